@@ -7,6 +7,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // 'assets/' belongs to the game's pictures and sounds.
+    assetsDir: 'app',
   },
   preview: {
     host: '127.0.0.1',

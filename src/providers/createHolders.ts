@@ -1,0 +1,58 @@
+import type { AudioPlayerFactory } from '../platform/audioPlayer';
+import type { RandomIndex } from '../platform/random';
+import type { Holders } from './holders';
+import { LevelProvider } from './levelProvider';
+import { PlayerProvider } from './playerProvider';
+import { ScoreProvider } from './scoreProvider';
+import { SoundProvider } from './soundProvider';
+import { WebProvider } from './webProvider';
+
+export interface HolderOptions {
+  readonly createPlayer?: AudioPlayerFactory;
+  readonly random?: RandomIndex;
+}
+
+export interface OwnedHolders extends Holders {
+  /** Disposes the holders created so far. */
+  dispose(): void;
+}
+
+/** The five holders, each constructed the first time it is read and then kept. */
+export function createHolders(options: HolderOptions = {}): OwnedHolders {
+  const created: { dispose(): void }[] = [];
+  const lazy = <T extends { dispose(): void }>(make: () => T): (() => T) => {
+    let value: T | undefined;
+    return () => {
+      if (!value) {
+        value = make();
+        created.push(value);
+      }
+      return value;
+    };
+  };
+  const sound = lazy(() => new SoundProvider(options.createPlayer));
+  const player = lazy(() => new PlayerProvider(options.random));
+  const web = lazy(() => new WebProvider('', ''));
+  const score = lazy(() => new ScoreProvider());
+  const level = lazy(() => new LevelProvider());
+  return {
+    get sound() {
+      return sound();
+    },
+    get player() {
+      return player();
+    },
+    get web() {
+      return web();
+    },
+    get score() {
+      return score();
+    },
+    get level() {
+      return level();
+    },
+    dispose() {
+      created.forEach((h) => h.dispose());
+    },
+  };
+}

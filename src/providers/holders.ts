@@ -1,0 +1,33 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import { useNotifier } from './changeNotifier';
+import type { LevelProvider } from './levelProvider';
+import type { PlayerProvider } from './playerProvider';
+import type { ScoreProvider } from './scoreProvider';
+import type { SoundProvider } from './soundProvider';
+import type { WebProvider } from './webProvider';
+
+/** The five app-wide holders; the root creates each once, when it is first read. */
+export interface Holders {
+  readonly sound: SoundProvider;
+  readonly player: PlayerProvider;
+  readonly web: WebProvider;
+  readonly score: ScoreProvider;
+  readonly level: LevelProvider;
+}
+
+export const HoldersContext = createContext<Holders | null>(null);
+
+/** The holders without listening to them. */
+export function useHolders(): Holders {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('useHolders outside the app root');
+  return holders;
+}
+
+// Each of these reads a holder and rebuilds the caller whenever it notifies.
+export const useSound = (): SoundProvider => useNotifier(useHolders().sound);
+export const usePlayer = (): PlayerProvider => useNotifier(useHolders().player);
+export const useWeb = (): WebProvider => useNotifier(useHolders().web);
+export const useScore = (): ScoreProvider => useNotifier(useHolders().score);
+export const useLevel = (): LevelProvider => useNotifier(useHolders().level);

@@ -1,0 +1,156 @@
+import {
+  createHowlerPlayer,
+  type AudioPlayer,
+  type AudioPlayerFactory,
+} from '../platform/audioPlayer';
+import type { WhiteKeyNote } from '../models/pianoNote';
+import { ChangeNotifier } from './changeNotifier';
+
+const SOUNDS = 'assets/sounds/';
+
+const SEMITONES = [
+  'c',
+  'csharp',
+  'd',
+  'dsharp',
+  'e',
+  'f',
+  'fsharp',
+  'g',
+  'gsharp',
+  'a',
+  'asharp',
+  'b',
+] as const;
+type NoteName =
+  `${(typeof SEMITONES)[number]}${2 | 3}` | 'c4' | 'csharp4' | 'd4' | 'dsharp4' | 'e4';
+
+/** The 29 semitones C2 … E4 as their file names, in rising pitch. */
+const NOTE_NAMES = [
+  ...SEMITONES.map((n) => `${n}2`),
+  ...SEMITONES.map((n) => `${n}3`),
+  ...SEMITONES.slice(0, 5).map((n) => `${n}4`),
+] as NoteName[];
+
+type NotePlayerField = `${NoteName}Sound`;
+
+const EFFECTS = {
+  chooseLevel: 'choose_level',
+  chooseGame: 'choose_game',
+  startButton: 'start_button',
+  playerOk: 'player_ok',
+  playerNg: 'player_ng',
+  timesUp: 'times_up',
+  timesUpReplay: 'times_up_replay',
+  playerBgm: 'player_bgm',
+} as const;
+
+type EffectField = keyof typeof EFFECTS;
+export type PlayerField = EffectField | NotePlayerField;
+
+const NOTE_FIELDS = NOTE_NAMES.map((n) => `${n}Sound` as NotePlayerField);
+
+/** Field order of the players. */
+export const PLAYER_FIELDS: readonly PlayerField[] = [
+  'chooseLevel',
+  'chooseGame',
+  'startButton',
+  'playerOk',
+  'playerNg',
+  'timesUp',
+  'timesUpReplay',
+  'playerBgm',
+  ...NOTE_FIELDS,
+];
+
+/** The order in which `prepareSounds` opens them: music and the first effects a child meets first. */
+export const OPENING_ORDER: readonly PlayerField[] = [
+  'playerBgm',
+  'startButton',
+  'chooseGame',
+  'chooseLevel',
+  'playerOk',
+  'playerNg',
+  ...NOTE_FIELDS,
+  'timesUp',
+  'timesUpReplay',
+];
+
+/** The players that leaving the play screen stops, in their order; the effects play out. */
+export const CLOSED_ON_LEAVING: readonly PlayerField[] = [
+  'playerBgm',
+  'playerOk',
+  'playerNg',
+  ...NOTE_FIELDS,
+];
+
+export function assetOf(field: PlayerField): string {
+  const effect = (EFFECTS as Record<string, string>)[field];
+  return SOUNDS + (effect ?? field.slice(0, -'Sound'.length)) + '.mp3';
+}
+
+/** The player field of a white key's note: `C3Note` → `c3Sound`. */
+export function noteSoundField(note: WhiteKeyNote): NotePlayerField {
+  return `${note.slice(0, 2).toLowerCase()}Sound` as NotePlayerField;
+}
+
+/** Owns every sound player of the run and the background-music switch. */
+export class SoundProvider extends ChangeNotifier {
+  bgmOn = false;
+  onMenuScreen = true;
+  readonly players: Readonly<Record<PlayerField, AudioPlayer>>;
+
+  constructor(createPlayer: AudioPlayerFactory = createHowlerPlayer) {
+    super();
+    this.players = Object.fromEntries(
+      PLAYER_FIELDS.map((f) => [f, createPlayer(f === 'playerBgm' ? 'stream' : 'buffer')]),
+    ) as Record<PlayerField, AudioPlayer>;
+  }
+
+  get playerBgm(): AudioPlayer {
+    return this.players.playerBgm;
+  }
+  get playerNg(): AudioPlayer {
+    return this.players.playerNg;
+  }
+  get chooseLevel(): AudioPlayer {
+    return this.players.chooseLevel;
+  }
+  get chooseGame(): AudioPlayer {
+    return this.players.chooseGame;
+  }
+  get startButton(): AudioPlayer {
+    return this.players.startButton;
+  }
+  get timesUp(): AudioPlayer {
+    return this.players.timesUp;
+  }
+  get timesUpReplay(): AudioPlayer {
+    return this.players.timesUpReplay;
+  }
+
+  noteSound(note: WhiteKeyNote): AudioPlayer {
+    return this.players[noteSoundField(note)];
+  }
+
+  /** Opens every player in turn; a sound that fails to open stays silent and the next one goes on. */
+  async prepareSounds(): Promise<void> {
+    for (const field of OPENING_ORDER) await this.players[field].open(assetOf(field));
+  }
+
+  toggleBgm(): void {
+    if (this.bgmOn) this.playerBgm.stop();
+    else this.playerBgm.play();
+    this.bgmOn = !this.bgmOn;
+    this.notifyListeners();
+  }
+
+  toggleMenuScreen(onMenu: boolean): void {
+    this.onMenuScreen = onMenu;
+    this.notifyListeners();
+  }
+
+  closeSound(): void {
+    for (const field of CLOSED_ON_LEAVING) this.players[field].stop();
+  }
+}

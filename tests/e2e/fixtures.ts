@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+/** Console lines the page wrote, for tests that check the app's diagnostic output. */
+export interface ConsoleLog {
+  readonly lines: string[];
+  /** Marks console errors that this test provokes on purpose (a missing file, say). */
+  expectError(pattern: RegExp): void;
+}
+
+// Every browser test fails on an uncaught page error or a console error it did not expect.
+export const test = base.extend<{ consoleLog: ConsoleLog }>({
+  consoleLog: [
+    async ({ page }, use) => {
+      const lines: string[] = [];
+      const expected: RegExp[] = [];
+      const unexpected: string[] = [];
+      page.on('console', (msg) => {
+        lines.push(msg.text());
+        if (msg.type() === 'error' && !expected.some((p) => p.test(msg.text()))) {
+          unexpected.push(`console.error: ${msg.text()}`);
+        }
+      });
+      page.on('pageerror', (error) => unexpected.push(`page error: ${error.message}`));
+      await use({ lines, expectError: (p) => expected.push(p) });
+      expect(unexpected, 'unexpected errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export const SPLASH_MS = 2000;
+
+/** A clock that moves only when the test moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+}
+
+/** Opens the app with a paused clock and waits until the main menu is the only route. */
+export async function openToMenu(page: Page): Promise<void> {
+  await pauseClock(page);
+  await page.goto('./');
+  await page.clock.runFor(SPLASH_MS + 100);
+  await expect(page.locator('.route')).toHaveCount(1);
+  await expect(page.locator('.route[data-route="/menu"]')).toBeVisible();
+}
