@@ -46,3 +46,29 @@ export async function openToMenu(page: Page): Promise<void> {
   await expect(page.locator('.route')).toHaveCount(1);
   await expect(page.locator('.route[data-route="/menu"]')).toBeVisible();
 }
+
+/** Marks every game unlocked in the store before the app starts. */
+export async function unlockAllGames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const level of [1, 2, 3]) {
+      for (const game of [1, 2, 3, 4])
+        localStorage.setItem(`level${level}game${game}-lock-lock`, 'true');
+    }
+  });
+}
+
+/**
+ * From a fresh start to the play screen of `gameKey`, the way a child gets there: the planet of
+ * its level (where the menu has planets), then its card.
+ */
+export async function openGame(page: Page, gameKey: string): Promise<void> {
+  await openToMenu(page);
+  const level = gameKey.charAt('level'.length);
+  const planet = page.locator(`[data-level="${level}"]`);
+  if ((await planet.count()) > 0) {
+    await planet.tap();
+    await page.clock.runFor(100);
+  }
+  await page.locator(`[data-game="${gameKey}"]`).tap();
+  await expect(page.locator('.route[data-route="/gameBase"]')).toBeVisible();
+}
