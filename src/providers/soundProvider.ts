@@ -150,6 +150,16 @@ export class SoundProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The app went to the background: nothing may go on sounding. */
+  silenceAll(): void {
+    for (const field of PLAYER_FIELDS) this.players[field].stop();
+  }
+
+  /** The app is in front again: listeners rebuild, so the menu's music rule applies anew. */
+  wake(): void {
+    this.notifyListeners();
+  }
+
   closeSound(): void {
     for (const field of CLOSED_ON_LEAVING) this.players[field].stop();
   }

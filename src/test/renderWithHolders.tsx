@@ -1,0 +1,42 @@
+import { render, type RenderResult } from '@testing-library/preact';
+import type { ComponentChildren } from 'preact';
+import { HoldersContext } from '../providers/holders';
+import { createHolders, type OwnedHolders } from '../providers/createHolders';
+import { createMemoryStore, type MemoryStore } from '../platform/keyValueStore';
+import { QVPref } from '../utils/qvPref';
+import { setIsTablet } from '../utils/qvDevice';
+import type { RandomIndex } from '../platform/random';
+import { createFakeAudio, type FakeAudioPlayer } from './fakeAudio';
+import type { PlayerField } from '../providers/soundProvider';
+
+export interface TestApp extends RenderResult {
+  readonly holders: OwnedHolders;
+  readonly store: MemoryStore;
+  /** The fake player behind a sound field. */
+  audio(field: PlayerField): FakeAudioPlayer;
+}
+
+export interface TestAppOptions {
+  readonly tablet?: boolean;
+  readonly stored?: Record<string, string>;
+  readonly random?: RandomIndex;
+}
+
+/** Renders `ui` under real holders with fake audio, an in-memory store and a chosen device class. */
+export function renderWithHolders(ui: ComponentChildren, options: TestAppOptions = {}): TestApp {
+  setIsTablet(options.tablet ?? true);
+  const store = createMemoryStore(options.stored);
+  QVPref.use(store);
+  const fake = createFakeAudio();
+  const holders = createHolders({
+    createPlayer: fake.factory,
+    ...(options.random ? { random: options.random } : {}),
+  });
+  const result = render(<HoldersContext.Provider value={holders}>{ui}</HoldersContext.Provider>);
+  return {
+    ...result,
+    holders,
+    store,
+    audio: (field) => holders.sound.players[field] as FakeAudioPlayer,
+  };
+}
