@@ -51,6 +51,11 @@ export default tseslint.config(
     },
   },
   {
+    // The benchmark runs partly in the page it measures.
+    files: ['tools/bench/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
     files: ['tools/**/*.{js,mjs}', 'tests/**/*.{js,mjs,ts}', '*.config.{js,ts}', '.ci/**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },
