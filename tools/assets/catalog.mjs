@@ -1,0 +1,130 @@
+// Intrinsic pixel size of every picture the game shows. The layouts fit many pictures by one
+// side only, so these proportions are part of the layout; pixels are about twice the largest
+// logical size a picture is shown at.
+
+const square = (s) => [s, s];
+
+/** @type {Record<string, [number, number]>} image path (under public/) -> [width, height] */
+export const IMAGE_SIZES = {
+  'assets/images/white_key.png': [180, 360],
+  'assets/images/black_key.png': [120, 180],
+  'assets/images/star_blue.png': square(100),
+  'assets/images/star_green.png': square(100),
+  'assets/images/star_pink.png': square(100),
+  'assets/images/star_yellow.png': square(100),
+  'assets/images/star_violet.png': square(100),
+  'assets/images/lvl1.png': square(800),
+  'assets/images/lvl2.png': square(800),
+  'assets/images/lvl3.png': square(800),
+  'assets/images/sound-on.png': square(100),
+  'assets/images/sound-off.png': square(100),
+  'assets/images/setting.png': square(100),
+  'assets/images/close_setting.png': square(100),
+  'assets/images/list_medal.png': square(160),
+  'assets/images/list_grey.png': square(160),
+  'assets/images/splash_ipad.png': [1600, 1000],
+  'assets/images/splash_iphone.png': [1736, 800],
+  'assets/images/menu_level_1_base_pad.png': [1600, 1000],
+  'assets/images/menu_level_2_base_pad.png': [1600, 1000],
+  'assets/images/menu_level_3_base_pad.png': [1600, 1000],
+  'assets/images/menu_level_1_base_phone.png': [1736, 800],
+  'assets/images/menu_level_2_base_phone.png': [1736, 800],
+  'assets/images/menu_level_3_base_phone.png': [1736, 800],
+  'assets/images/bg_pad_top.png': [1800, 225],
+  'assets/images/bg_pad_mid.png': [1800, 900],
+  'assets/images/bg_pad_bottom.png': [1800, 300],
+  'assets/images/bg_phone_top.png': [1760, 220],
+  'assets/images/bg_phone_mid.png': [1760, 700],
+  'assets/images/bg_phone_bottom.png': [1764, 294],
+  'assets/images/game_base_top.png': [1800, 225],
+  'assets/images/game_base_mid.png': [1800, 1000],
+  'assets/images/game_base_pad_bottom.png': [1800, 300],
+  'assets/images/game_base_phone_bottom.png': [1764, 294],
+  'assets/images/level2_game_base_pad_bottom.png': [1800, 300],
+  'assets/images/level2_game_base_phone_bottom.png': [1764, 294],
+  'assets/images/level3_game_base_pad_bottom.png': [1800, 300],
+  'assets/images/level3_game_base_phone_bottom.png': [1764, 294],
+  'assets/images/indicator.png': [800, 120],
+  'assets/images/indicator_point.png': square(120),
+  'assets/images/start_button.png': [800, 400],
+  'assets/images/times_up_panel.png': [1250, 500],
+  'assets/images/times_up_replay.png': square(400),
+  'assets/images/times_up_score.png': square(400),
+  'assets/images/0_question.png': [600, 100],
+  'assets/images/0_score_reset.png': [600, 100],
+  'assets/images/0_to_form.png': [600, 100],
+  'assets/images/0_policy.png': [600, 100],
+  'assets/images/bg_setting.png': [1000, 800],
+  // The G clef fills a 215-265 high box; the F clef a 100-150 one.
+  'assets/images/g_clef.png': [202, 530],
+  'assets/images/f_clef.png': [180, 200],
+  'assets/images/mannaka.png': [140, 200],
+  'assets/images/ng_image.png': square(120),
+};
+
+for (const lv of [1, 2, 3]) {
+  for (const game of [1, 2, 3, 4]) {
+    const ext = lv === 2 || (lv === 1 && game === 1) ? 'jpg' : 'png';
+    IMAGE_SIZES[`assets/images/thumbnail_level_${lv}_game_${game}.${ext}`] = square(200);
+  }
+  for (const device of ['tablet', 'phone']) {
+    const dir = `assets/images/level${lv}With8Notes/bg_level${lv}_8notes_${device}`;
+    const [sideW, sideH, midW, midH] =
+      device === 'tablet' ? [270, 1620, 2200, 1000] : [140, 840, 1800, 820];
+    IMAGE_SIZES[`${dir}_left.png`] = [sideW, sideH];
+    IMAGE_SIZES[`${dir}_right.png`] = [sideW, sideH];
+    IMAGE_SIZES[`${dir}_mid.png`] = [midW, midH];
+  }
+}
+
+/** MIDI number of each note sound; c3 is middle C (MIDI 60), one octave below scientific. */
+export const NOTE_MIDI = {};
+{
+  const names = [
+    'c',
+    'csharp',
+    'd',
+    'dsharp',
+    'e',
+    'f',
+    'fsharp',
+    'g',
+    'gsharp',
+    'a',
+    'asharp',
+    'b',
+  ];
+  for (let midi = 48; midi <= 76; midi++) {
+    const octave = Math.floor(midi / 12) - 2;
+    NOTE_MIDI[`assets/sounds/${names[midi % 12]}${octave}.mp3`] = midi;
+  }
+}
+
+/** Effects and music: longest allowed duration in seconds. */
+export const EFFECT_MAX_SECONDS = {
+  'assets/sounds/choose_level.mp3': 1.5,
+  'assets/sounds/choose_game.mp3': 1.5,
+  'assets/sounds/start_button.mp3': 1.5,
+  'assets/sounds/player_ok.mp3': 1.5,
+  'assets/sounds/player_ng.mp3': 1.5,
+  'assets/sounds/times_up.mp3': 1.5,
+  'assets/sounds/times_up_replay.mp3': 1.5,
+};
+export const BGM = 'assets/sounds/player_bgm.mp3';
+export const BGM_SECONDS = [40, 90];
+
+export const SOUND_PATHS = [...Object.keys(NOTE_MIDI), ...Object.keys(EFFECT_MAX_SECONDS), BGM];
+
+export const ICON_SIZES = {
+  'icons/icon-192.png': 192,
+  'icons/icon-512.png': 512,
+  'icons/icon-maskable-512.png': 512,
+};
+
+export const FONT_FILES = {
+  'fonts/MPlus-Regular.woff2': 'regular',
+  'fonts/MPlus-Bold.woff2': 'bold',
+};
+
+// Budgets for what the app precaches.
+export const BUDGET = { images: 2.5e6, sounds: 1.5e6 };
