@@ -37,6 +37,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     launchOptions: { executablePath: findChromium() },
     trace: 'off',
+    // page.route cannot see what a service worker serves; the offline tests allow it themselves.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'tablet', use: { viewport: { width: 1280, height: 800 } } },

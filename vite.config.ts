@@ -1,9 +1,53 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const PRIMARY = '#DFA5FA';
 
 export default defineConfig({
   base: './',
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      // No update prompt and no takeover: a new worker waits until every window of the game has
+      // closed, so a round never switches versions under a child's fingers.
+      registerType: 'prompt',
+      // src/platform/serviceWorker.ts registers it, after the first paint.
+      injectRegister: false,
+      // globPatterns below already takes the icons.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'クアボラ',
+        short_name: 'クアボラ',
+        lang: 'ja',
+        start_url: './',
+        scope: './',
+        display: 'fullscreen',
+        orientation: 'landscape',
+        theme_color: PRIMARY,
+        background_color: PRIMARY,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // Everything the game can show or play, so it starts and plays offline after one visit.
+        globPatterns: ['**/*.{png,jpg,mp3,woff2,html,css,js,json,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        skipWaiting: false,
+        clientsClaim: false,
+        // A missing packaged page must not open the game itself inside the page viewer.
+        navigateFallbackDenylist: [/\/pages\//],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -1,7 +1,23 @@
 import { render } from 'preact';
 import './styles.css';
+import './appFrame.css';
 import { MyApp } from './myApp';
 import { QVNavigator } from './utils/qvNavigator';
+import { createHolders } from './providers/createHolders';
+import { keepQuietInBackground } from './platform/appLifecycle';
+import { requestFullscreenOnFirstTouch } from './platform/fullscreen';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { preventLongPressMenu } from './platform/touchGuard';
 
 QVNavigator.attach();
-render(<MyApp />, document.getElementById('app') as HTMLElement);
+const holders = createHolders();
+render(<MyApp holders={holders} />, document.getElementById('app') as HTMLElement);
+
+// The sound holder is read only when the game goes to the background, not at start.
+keepQuietInBackground({
+  silenceAll: () => holders.sound.silenceAll(),
+  wake: () => holders.sound.wake(),
+});
+requestFullscreenOnFirstTouch();
+preventLongPressMenu();
+registerServiceWorker();

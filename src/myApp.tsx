@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'preact/compat';
 import { HoldersContext } from './providers/holders';
-import { createHolders, type HolderOptions } from './providers/createHolders';
+import { createHolders, type HolderOptions, type OwnedHolders } from './providers/createHolders';
 import { requestLandscape } from './platform/orientation';
 import { QVNavigator, type RouteEntry } from './utils/qvNavigator';
 import { SplashScreen } from './screens/splashScreen';
@@ -37,9 +37,16 @@ function RouteStack() {
   );
 }
 
-export function MyApp({ options }: { options?: HolderOptions }) {
+/** `holders`: made by the entry, which also needs them outside the tree (the app going to the background). */
+export function MyApp({
+  options,
+  holders: given,
+}: {
+  options?: HolderOptions;
+  holders?: OwnedHolders;
+}) {
   requestLandscape();
-  const holders = useMemo(() => createHolders(options), [options]);
+  const holders = useMemo(() => given ?? createHolders(options), [given, options]);
   useEffect(() => {
     document.title = APP_TITLE;
     return () => holders.dispose();

@@ -1,0 +1,11 @@
+import { Workbox } from 'workbox-window';
+
+/**
+ * Registers the offline worker of a production build. A new version installs in the background
+ * and waits: it takes over only once every window of the game has closed, never mid-round.
+ */
+export function registerServiceWorker(nav: Navigator = navigator): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in nav)) return;
+  // Workbox waits for the page's load event, so the first paint never competes with the precache.
+  new Workbox('./sw.js', { scope: './' }).register().catch(() => undefined);
+}
