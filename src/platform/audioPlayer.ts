@@ -1,4 +1,4 @@
-import { Howl, Howler } from 'howler';
+import { Howl, Howler, type HowlOptions } from 'howler';
 
 /** One independent player of one packaged sound. */
 export interface AudioPlayer {
@@ -14,6 +14,40 @@ export type AudioKind = 'buffer' | 'stream';
 
 export type AudioPlayerFactory = (kind: AudioKind) => AudioPlayer;
 
+/** The part of a `Howl` this player uses. */
+export interface HowlLike {
+  play(): number;
+  playing(id: number): boolean;
+  stop(): unknown;
+  unload(): unknown;
+}
+
+export type HowlMaker = (options: HowlOptions) => HowlLike;
+
+interface ResumableContext {
+  readonly state: string;
+  resume(): Promise<void>;
+}
+
+// Android does not count a touch's pointerdown as a user activation, so a note played on
+// pointerdown leaves the context suspended; the pointerup of that same touch is accepted.
+// Howler unlocks on touchend and click only, and only once: the context can be suspended again
+// later (the app sent to the background), so this stays for the whole run.
+const GESTURE_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+
+/** Resumes the audio context on every gesture the browser accepts as activation. */
+export function resumeOnGestures(
+  target: EventTarget,
+  context: () => ResumableContext | null | undefined,
+): () => void {
+  const resume = () => {
+    const ctx = context();
+    if (ctx && ctx.state !== 'running') ctx.resume().catch(() => undefined);
+  };
+  GESTURE_EVENTS.forEach((type) => target.addEventListener(type, resume, true));
+  return () => GESTURE_EVENTS.forEach((type) => target.removeEventListener(type, resume, true));
+}
+
 let configured = false;
 
 function configureHowler(): void {
@@ -21,37 +55,54 @@ function configureHowler(): void {
   configured = true;
   // A context suspended after 30 s of silence starts the next note late.
   Howler.autoSuspend = false;
+  resumeOnGestures(document, () => Howler.ctx as ResumableContext | null);
 }
 
-class HowlerPlayer implements AudioPlayer {
-  private howl: Howl | undefined;
-  private soundId: number | undefined;
+const makeHowl: HowlMaker = (options) => new Howl(options);
 
-  constructor(private readonly kind: AudioKind) {}
+export class HowlerPlayer implements AudioPlayer {
+  private howl: HowlLike | undefined;
+  private soundId: number | undefined;
+  private opening: Promise<void> | undefined;
+  private openedSrc: string | undefined;
+
+  constructor(
+    private readonly kind: AudioKind,
+    private readonly createHowl: HowlMaker = makeHowl,
+  ) {}
 
   open(src: string): Promise<void> {
+    // The menu prepares every sound each time it is created; decoding them again gains nothing.
+    if (this.opening && this.openedSrc === src) return this.opening;
     configureHowler();
-    return new Promise((resolve) => {
-      const howl = new Howl({
+    this.openedSrc = src;
+    this.opening = new Promise((resolve) => {
+      const howl = this.createHowl({
         src: [src],
         html5: this.kind === 'stream',
         preload: true,
         autoplay: false,
         onload: () => {
+          this.howl?.unload();
           this.howl = howl;
+          this.soundId = undefined;
           resolve();
         },
+        // A missing or undecodable file is silence; the browser has already reported the failed
+        // request, and the next sound must still open.
         onloaderror: () => {
           howl.unload();
           resolve();
         },
       });
     });
+    return this.opening;
   }
 
   play(): void {
     const howl = this.howl;
     if (!howl) return;
+    // Howler marks a sound that played to its end as paused, so an ended sound starts anew.
     if (this.soundId !== undefined && howl.playing(this.soundId)) return;
     this.soundId = howl.play();
   }

@@ -1,15 +1,99 @@
-import { usePlayer } from '../providers/holders';
-import { QVNavigator } from '../utils/qvNavigator';
+import { useEffect, useState } from 'preact/hooks';
+import { AnimationController } from '../platform/frameTicker';
+import { useHolders, usePlayer, useScore, useSound } from '../providers/holders';
+import { BOARD_BACKGROUNDS } from '../components/boardBackgrounds';
+import { TimeBar } from '../components/timeBar';
+import { StartPanel } from '../components/startPanel';
+import { FinishPanel } from '../components/finishPanel';
+import { MyBackButton } from '../components/backButton';
+import { isTablet, sz } from '../utils/qvDevice';
 
-// Interim play screen: the board of the chosen game and a way back, until the real screen lands.
+export const ROUND_MS = 30_000;
+
+/** The state a visit to the play screen owns: its countdown and the two panels' flags. */
+function usePlayerScreenState() {
+  const [roundTimer] = useState(() => new AnimationController(ROUND_MS));
+  const holders = useHolders();
+  const [travel] = useState(() => sz(350, 170));
+  const [isStarted, setIsStarted] = useState(false);
+  const [isFinished, setIsFinished] = useState(false);
+
+  useEffect(() => {
+    const { sound, score, player } = holders;
+    const stopListening = roundTimer.addListener(() => {
+      if (!roundTimer.isCompleted) return;
+      setIsFinished(true);
+      roundTimer.reset();
+      sound.timesUp.play();
+      void score.saveScore(player.currentGame.gameKey, player.score);
+    });
+    return () => {
+      // Leaving mid-round saves nothing; the notes and the wrong-answer sound stop with the screen.
+      stopListening();
+      roundTimer.dispose();
+      sound.closeSound();
+    };
+  }, [holders, roundTimer]);
+
+  const start = () => {
+    setIsStarted(true);
+    holders.sound.startButton.play();
+    roundTimer.forward();
+  };
+
+  const replay = () => {
+    setIsFinished(false);
+    roundTimer.forward();
+    holders.sound.timesUpReplay.play();
+    holders.player.resetScore();
+  };
+
+  return { roundTimer, travel, isStarted, isFinished, start, replay };
+}
+
+/** A visit to one game: the board over its background, the 30-second bar and the panels. */
 export function PlayerScreen() {
   const player = usePlayer();
+  useSound();
+  useScore();
+  const { roundTimer, travel, isStarted, isFinished, start, replay } = usePlayerScreenState();
+  const tablet = isTablet();
+  const Background = player.background ? BOARD_BACKGROUNDS[player.background.name] : null;
+
   return (
-    <div class="interim-player">
-      <button class="interim-back" onClick={() => QVNavigator.pop()}>
-        もどる
-      </button>
-      {player.currentGame.screen}
+    <div class="player-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>{Background && <Background />}</div>
+      <div
+        data-play-area=""
+        style={{
+          position: 'absolute',
+          top: 'var(--safe-top)',
+          right: 'var(--safe-right)',
+          bottom: 'var(--safe-bottom)',
+          left: 'var(--safe-left)',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: '10px',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'flex-start',
+          }}
+        >
+          {player.currentGame.screen}
+        </div>
+        <TimeBar tablet={tablet} progress={roundTimer} travel={travel} />
+      </div>
+      {!isStarted && <StartPanel tablet={tablet} onStart={start} />}
+      {isFinished && (
+        <FinishPanel tablet={tablet} scoreText={String(player.score)} onReplay={replay} />
+      )}
+      <MyBackButton tablet={tablet} />
     </div>
   );
 }

@@ -1,0 +1,23 @@
+import { cssColor } from '../utils/color';
+import { sizesFor } from './sizePair';
+import './playControls.css';
+
+export const PANEL_COLOR = 0xcc000000;
+
+/** Darkens the board and catches every touch; only the start picture starts the round. */
+export function StartPanel({ tablet, onStart }: { tablet: boolean; onStart: () => void }) {
+  const sz = sizesFor(tablet);
+  return (
+    <div class="play-panel" data-panel="start" style={{ background: cssColor(PANEL_COLOR) }}>
+      <button
+        type="button"
+        class="picture-button"
+        data-start-button=""
+        style={{ width: `${sz(400, 200)}px` }}
+        onClick={onStart}
+      >
+        <img src="assets/images/start_button.png" alt="スタート" style={{ height: 'auto' }} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { Progress } from '../platform/frameTicker';
+import { sizesFor } from './sizePair';
+
+export interface TimeBarProps {
+  tablet: boolean;
+  /** The round's progress, 0 … 1. */
+  progress: Progress;
+  /** How far the point slides along the bar over the whole round. */
+  travel: number;
+}
+
+/**
+ * The bar standing upright at the top right, its point sliding down as the round runs. The point
+ * is moved by writing its transform on each frame, so a frame re-renders nothing, the board least
+ * of all.
+ */
+export function TimeBar({ tablet, progress, travel }: TimeBarProps) {
+  const sz = sizesFor(tablet);
+  const length = sz(400, 200);
+  const thickness = sz(60, 30);
+  // Square, as long as the stretch of the bar that the travel leaves: it ends flush with the bar.
+  const point = length - travel;
+  const pointRef = useRef<HTMLImageElement>(null);
+
+  useLayoutEffect(() => {
+    const place = () => {
+      const img = pointRef.current;
+      if (img) img.style.transform = `translate(${progress.value * travel}px, -50%)`;
+    };
+    place();
+    return progress.addListener(place);
+  }, [progress, travel]);
+
+  return (
+    <div
+      data-time-bar-slot=""
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: `${sz(50, 20)}px`,
+        width: `${thickness}px`,
+        height: `${length}px`,
+        pointerEvents: 'none',
+      }}
+    >
+      {/* The bar is laid out lying down, then turned a quarter turn clockwise: its start is the top. */}
+      <div
+        data-time-bar=""
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: `${length}px`,
+          height: `${thickness}px`,
+          transformOrigin: '0 0',
+          transform: `translateX(${thickness}px) rotate(90deg)`,
+        }}
+      >
+        <img
+          src="assets/images/indicator.png"
+          alt="のこりじかん"
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'contain',
+            objectPosition: 'center bottom',
+          }}
+        />
+        <img
+          ref={pointRef}
+          data-time-point=""
+          src="assets/images/indicator_point.png"
+          alt="いまのじかん"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: '50%',
+            width: `${point}px`,
+            height: `${point}px`,
+            willChange: 'transform',
+          }}
+        />
+      </div>
+    </div>
+  );
+}

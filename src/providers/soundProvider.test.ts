@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import type { AudioPlayer } from '../platform/audioPlayer';
+import { HowlerPlayer, type HowlMaker } from '../platform/audioPlayer';
+import { createFakeAudio, type FakeAudioPlayer } from '../test/fakeAudio';
+import { PLAYER_FIELDS, SoundProvider } from './soundProvider';
+
+const CHROMATIC =
+  'c2 csharp2 d2 dsharp2 e2 f2 fsharp2 g2 gsharp2 a2 asharp2 b2 ' +
+  'c3 csharp3 d3 dsharp3 e3 f3 fsharp3 g3 gsharp3 a3 asharp3 b3 c4 csharp4 d4 dsharp4 e4';
+const NOTES = CHROMATIC.split(' ');
+const EFFECTS_IN_FIELD_ORDER = [
+  'chooseLevel',
+  'chooseGame',
+  'startButton',
+  'playerOk',
+  'playerNg',
+  'timesUp',
+  'timesUpReplay',
+  'playerBgm',
+];
+const SOUNDS = 'assets/sounds/';
+
+function provider() {
+  const fake = createFakeAudio();
+  const sound = new SoundProvider(fake.factory);
+  const player = (field: string) => sound.players[field as keyof typeof sound.players];
+  return { sound, fake, player: (f: string) => player(f) as FakeAudioPlayer };
+}
+
+describe('SoundProvider', () => {
+  it('holds its 37 players in field order, the music streamed and every other sound decoded', () => {
+    const { sound, fake } = provider();
+    expect(Object.keys(sound.players)).toEqual([
+      ...EFFECTS_IN_FIELD_ORDER,
+      ...NOTES.map((n) => `${n}Sound`),
+    ]);
+    expect(PLAYER_FIELDS).toEqual(Object.keys(sound.players));
+    expect(fake.players).toHaveLength(37);
+    expect(fake.players.map((p) => p.kind).filter((k) => k === 'stream')).toHaveLength(1);
+    expect((sound.playerBgm as FakeAudioPlayer).kind).toBe('stream');
+    expect(fake.players.every((p) => p.src === undefined)).toBe(true);
+    expect([sound.bgmOn, sound.onMenuScreen]).toEqual([false, true]);
+  });
+
+  it('opens the players one at a time, each after the previous open completed, in opening order', async () => {
+    const opened: string[] = [];
+    const pending: (() => void)[] = [];
+    const waiting = (): AudioPlayer => ({
+      open(src) {
+        opened.push(src);
+        return new Promise((resolve) => pending.push(resolve));
+      },
+      play() {},
+      stop() {},
+    });
+    const sound = new SoundProvider(waiting);
+    const done = sound.prepareSounds();
+    for (let i = 0; i < 37; i++) {
+      await Promise.resolve();
+      expect(opened).toHaveLength(i + 1);
+      pending.shift()?.();
+    }
+    await done;
+    expect(opened).toEqual(
+      [
+        'player_bgm',
+        'start_button',
+        'choose_game',
+        'choose_level',
+        'player_ok',
+        'player_ng',
+        ...NOTES,
+        'times_up',
+        'times_up_replay',
+      ].map((name) => `${SOUNDS}${name}.mp3`),
+    );
+  });
+
+  it('goes on opening after a sound that fails to load, which then stays silent', async () => {
+    const { sound } = provider();
+    (sound.startButton as FakeAudioPlayer).failOpen = true;
+    await sound.prepareSounds();
+    sound.startButton.play();
+    sound.timesUpReplay.play();
+    expect((sound.startButton as FakeAudioPlayer).starts).toBe(0);
+    expect((sound.timesUpReplay as FakeAudioPlayer).starts).toBe(1);
+  });
+
+  it('closeSound stops the music, the answer sounds and every note, in that order, and nothing else', async () => {
+    const stops: string[] = [];
+    const fake = createFakeAudio();
+    const sound = new SoundProvider(fake.factory);
+    await sound.prepareSounds();
+    for (const [field, player] of Object.entries(sound.players)) {
+      player.play();
+      const fakePlayer = player as FakeAudioPlayer;
+      const stop = fakePlayer.stop.bind(fakePlayer);
+      fakePlayer.stop = () => {
+        stops.push(field);
+        stop();
+      };
+    }
+    sound.closeSound();
+    expect(stops).toEqual(['playerBgm', 'playerOk', 'playerNg', ...NOTES.map((n) => `${n}Sound`)]);
+    const stillPlaying = Object.entries(sound.players)
+      .filter(([, p]) => (p as FakeAudioPlayer).playing)
+      .map(([field]) => field);
+    expect(stillPlaying).toEqual([
+      'chooseLevel',
+      'chooseGame',
+      'startButton',
+      'timesUp',
+      'timesUpReplay',
+    ]);
+    expect([sound.bgmOn, sound.onMenuScreen]).toEqual([false, true]);
+  });
+
+  it('toggleBgm starts the music, then stops it, notifying each time', async () => {
+    const { sound } = provider();
+    await sound.prepareSounds();
+    let notified = 0;
+    sound.addListener(() => notified++);
+    const bgm = sound.playerBgm as FakeAudioPlayer;
+
+    sound.toggleBgm();
+    expect([sound.bgmOn, bgm.playing, notified]).toEqual([true, true, 1]);
+    sound.toggleBgm();
+    expect([sound.bgmOn, bgm.playing, bgm.stops, notified]).toEqual([false, false, 1, 2]);
+  });
+
+  it('toggleMenuScreen sets the flag and notifies', () => {
+    const { sound } = provider();
+    let notified = 0;
+    sound.addListener(() => notified++);
+    sound.toggleMenuScreen(false);
+    expect([sound.onMenuScreen, notified]).toEqual([false, 1]);
+  });
+
+  it('noteSound hands a white key the player of its own note', () => {
+    const { sound, player } = provider();
+    expect(sound.noteSound('C3Note')).toBe(player('c3Sound'));
+    expect(sound.noteSound('E4Note')).toBe(player('e4Sound'));
+    expect(sound.noteSound('F2Note')).toBe(player('f2Sound'));
+  });
+
+  it('with the real player, play and stop before the sounds are opened do nothing and throw nothing', () => {
+    const howls: unknown[] = [];
+    const make: HowlMaker = (options) => {
+      howls.push(options);
+      return {
+        play: () => 1,
+        playing: () => false,
+        stop: () => undefined,
+        unload: () => undefined,
+      };
+    };
+    const sound = new SoundProvider((kind) => new HowlerPlayer(kind, make));
+    expect(() => {
+      sound.startButton.play();
+      sound.noteSound('C3Note').play();
+      sound.toggleBgm();
+      sound.closeSound();
+    }).not.toThrow();
+    expect(howls).toHaveLength(0);
+  });
+});

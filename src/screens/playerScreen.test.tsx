@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
+import { renderWithHolders, type TestApp } from '../test/renderWithHolders';
+import { QVConst } from '../utils/qvConst';
+import { QVNavigator } from '../utils/qvNavigator';
+import type { AllLevelModel } from '../models/allLevelModel';
+import { CLOSED_ON_LEAVING, PLAYER_FIELDS } from '../providers/soundProvider';
+// eslint-disable-next-line no-restricted-imports -- a screen's own test
+import { PlayerScreen } from './playerScreen';
+
+let boardRenders = 0;
+function CountingBoard() {
+  boardRenders++;
+  return <div data-board="counting" />;
+}
+
+// Frames and the clock are faked together, so the countdown runs on its real browser host.
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+      'Date',
+    ],
+  });
+  boardRenders = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  QVNavigator.reset();
+});
+
+async function openScreen(options: { tablet?: boolean } = {}): Promise<TestApp> {
+  const app = renderWithHolders(<PlayerScreen />, options);
+  const { player, sound } = app.holders;
+  const game = QVConst.level1[0] as AllLevelModel;
+  await act(async () => {
+    await sound.prepareSounds();
+    player.almPlay({ ...game, screen: <CountingBoard /> });
+    player.resetScore();
+  });
+  return app;
+}
+
+const startButton = (app: TestApp) => app.getByRole('button', { name: 'スタート' });
+const replayButton = (app: TestApp) => app.getByRole('button', { name: 'もういちど' });
+const finishPanel = (app: TestApp) => app.container.querySelector('[data-panel="finish"]');
+const point = (app: TestApp) => app.container.querySelector<HTMLElement>('[data-time-point]');
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+describe('PlayerScreen', () => {
+  it('starts the round only from the start picture', async () => {
+    const app = await openScreen();
+    fireEvent.click(app.container.querySelector('[data-panel="start"]') as Element);
+    expect(app.audio('startButton').starts).toBe(0);
+    advance(31_000);
+    expect(finishPanel(app)).toBeNull();
+
+    fireEvent.click(startButton(app));
+    expect(app.container.querySelector('[data-panel="start"]')).toBeNull();
+    expect(app.audio('startButton').starts).toBe(1);
+  });
+
+  it('at 30 s shows the score, plays the times-up sound and saves the score once', async () => {
+    const app = await openScreen();
+    const save = vi.spyOn(app.holders.score, 'saveScore');
+    fireEvent.click(startButton(app));
+    act(() => {
+      app.holders.player.pressAnswer(app.holders.player.currentNote);
+    });
+    advance(29_900);
+    expect(finishPanel(app)).toBeNull();
+    advance(200);
+    expect(finishPanel(app)?.querySelector('[data-score]')?.textContent).toBe('1');
+    expect(app.audio('timesUp').starts).toBe(1);
+    expect(save.mock.calls).toEqual([['level1game1', 1]]);
+    // The point is back at the top and stays there.
+    expect(point(app)?.style.transform).toBe('translate(0px, -50%)');
+    advance(60_000);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('replay starts a fresh 30-second round at once, with no start panel', async () => {
+    const app = await openScreen();
+    const save = vi.spyOn(app.holders.score, 'saveScore');
+    const reset = vi.spyOn(app.holders.player, 'resetScore');
+    fireEvent.click(startButton(app));
+    advance(30_100);
+    act(() => {
+      app.holders.player.score = 5;
+    });
+    fireEvent.click(replayButton(app));
+    expect(finishPanel(app)).toBeNull();
+    expect(app.container.querySelector('[data-panel="start"]')).toBeNull();
+    expect(app.audio('timesUpReplay').starts).toBe(1);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(app.holders.player.score).toBe(0);
+    advance(29_900);
+    expect(finishPanel(app)).toBeNull();
+    advance(200);
+    expect(finishPanel(app)).not.toBeNull();
+    expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [true, 350],
+    [false, 170],
+  ])('tablet %s: the point slides %i over the round', async (tablet, travel) => {
+    const app = await openScreen({ tablet });
+    fireEvent.click(startButton(app));
+    advance(15_000);
+    const moved = /translate\(([\d.]+)px/.exec(point(app)?.style.transform ?? '')?.[1];
+    expect(Number(moved)).toBeCloseTo(travel / 2, 0);
+  });
+
+  it('moves only the point on each frame: the board does not re-render', async () => {
+    const app = await openScreen();
+    const before = boardRenders;
+    fireEvent.click(startButton(app));
+    const afterStart = boardRenders;
+    advance(10_000);
+    expect(boardRenders).toBe(afterStart);
+    expect(before).toBeGreaterThan(0);
+  });
+
+  it('leaving mid-round saves nothing and stops exactly the note, answer and music players', async () => {
+    const app = await openScreen();
+    const save = vi.spyOn(app.holders.score, 'saveScore');
+    fireEvent.click(startButton(app));
+    for (const field of PLAYER_FIELDS) app.audio(field).play();
+    advance(10_000);
+    app.unmount();
+    advance(60_000);
+    expect(save).not.toHaveBeenCalled();
+    for (const field of PLAYER_FIELDS) {
+      expect(app.audio(field).playing, field).toBe(!CLOSED_ON_LEAVING.includes(field));
+    }
+  });
+
+  it('the back arrow resets the round and pops, also over the start panel', async () => {
+    const app = await openScreen();
+    QVNavigator.goToGameBase();
+    const reset = vi.spyOn(app.holders.player, 'resetScore');
+    fireEvent.click(app.getByRole('button', { name: 'もどる' }));
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(QVNavigator.top).toBe('home');
+  });
+});
