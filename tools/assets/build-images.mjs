@@ -3,16 +3,13 @@ import path from 'node:path';
 import { imageSvgs, iconSvgs } from './images.mjs';
 import { rasterize, encode } from './lib/render.mjs';
 
-// Pictures where quantising to 256 colours would show (none today, but kept explicit).
-const FULL_COLOUR = new Set();
-
 /** Renders every picture and icon under publicDir; returns path -> bytes written. */
 export async function buildImages(publicDir) {
   const jobs = { ...imageSvgs(), ...iconSvgs() };
   const sizes = {};
   for (const [file, svgText] of Object.entries(jobs)) {
     const px = rasterize(svgText);
-    const bytes = await encode(px, file, { palette: !FULL_COLOUR.has(file) });
+    const bytes = await encode(px, file);
     const out = path.join(publicDir, file);
     await fs.mkdir(path.dirname(out), { recursive: true });
     await fs.writeFile(out, bytes);

@@ -19,7 +19,6 @@ import {
   r2,
   INK,
   WHITE,
-  PRIMARY,
   C,
   LEVELS,
   SKY,
@@ -304,16 +303,19 @@ function settingEntry(w, h, [label, colour, icon]) {
   let glyph;
   if (icon === 'q') glyph = text(ix, iy, '?', 46, { fill: WHITE });
   else if (icon === 'r') {
+    const r = 17;
+    const p0 = [ix + r * Math.cos(-0.3 * Math.PI), iy + r * Math.sin(-0.3 * Math.PI)];
+    const p1 = [ix + r * Math.cos(1.15 * Math.PI), iy + r * Math.sin(1.15 * Math.PI)];
     glyph =
-      path(`M${ix + 16} ${iy - 14}A20 20 0 1 0 ${ix + 20} ${iy + 4}`, {
+      path(`M${r2(p0[0])} ${r2(p0[1])}A${r} ${r} 0 1 1 ${r2(p1[0])} ${r2(p1[1])}`, {
         fill: 'none',
         stroke: WHITE,
-        'stroke-width': 8,
+        'stroke-width': 7,
         'stroke-linecap': 'round',
       }) +
       path(
-        `M${ix + 6} ${iy - 24}L${ix + 26} ${iy - 22}L${ix + 22} ${iy - 2}Z`,
-        ol(WHITE, 4, WHITE),
+        `M${r2(p0[0] - 13)} ${r2(p0[1] - 6)}L${r2(p0[0] + 9)} ${r2(p0[1] - 13)}L${r2(p0[0] + 4)} ${r2(p0[1] + 11)}Z`,
+        ol(WHITE, 3, WHITE),
       );
   } else if (icon === 'm') {
     glyph =
@@ -344,14 +346,25 @@ function settingEntry(w, h, [label, colour, icon]) {
 
 function settingPanel(w, h) {
   const sw = 14;
+  const inset = sw * 2.2;
+  const rand = rng(77);
+  let sparkles = '';
+  for (let i = 0; i < 22; i++) {
+    const x = inset + 30 + rand() * (w - 2 * inset - 60);
+    const y = inset + 30 + rand() * (h - 2 * inset - 60);
+    sparkles += twinkle(x, y, 8 + rand() * 12, WHITE);
+  }
   return svg(
     w,
     h,
-    rect(sw / 2, sw / 2 + 8, w - sw, h - sw - 8, 60, { fill: INK }) +
-      rect(sw / 2, sw / 2, w - sw, h - sw - 8, 60, { fill: SKY[2] }) +
-      rect(sw * 2, sw * 2, w - sw * 4, h - sw * 4 - 8, 44, { fill: PRIMARY }) +
-      starField(w - 120, h - 120, 77, { count: 26, maxR: 16 }).replace(/^/, '') +
-      rect(sw / 2, sw / 2, w - sw, h - sw - 8, 60, {
+    rect(sw / 2, sw / 2 + 10, w - sw, h - sw - 10, 64, { fill: INK }) +
+      rect(sw / 2, sw / 2, w - sw, h - sw - 10, 64, { fill: SKY[2] }) +
+      rect(inset, inset, w - 2 * inset, h - 2 * inset - 10, 44, ol('#EBCBFB', 8)) +
+      sparkles +
+      planet(inset + 70, h - inset - 80, 62, 0, { sw: 7 }) +
+      planet(w - inset - 80, h - inset - 86, 52, 2, { ring: true, ringCol: C.pink, sw: 7 }) +
+      moon(inset + 62, inset + 62, 34, '#FFE9A8', 7) +
+      rect(sw / 2, sw / 2, w - sw, h - sw - 10, 64, {
         fill: 'none',
         stroke: INK,
         'stroke-width': sw,
@@ -432,13 +445,6 @@ function sideBand(w, h, lv, side) {
       : `M${w + 10} -10H${sw * 3}Q${inner} ${h * 0.25} ${sw * 3} ${h * 0.5}Q${inner} ${h * 0.75} ${sw * 3} ${h + 10}H${w + 10}Z`;
   const cx = w / 2 + (side === 'left' ? -sw : sw);
   let body = rect(0, 0, w, h, 0, { fill: SKY_MID }) + path(d, ol(L.main, sw));
-  body += path(d, {
-    fill: 'none',
-    stroke: L.light,
-    'stroke-width': sw * 0.8,
-    transform: `translate(${side === 'left' ? -sw * 1.6 : sw * 1.6} 0)`,
-    opacity: 0.7,
-  });
   const rand = rng(100 + lv * 3 + (side === 'left' ? 0 : 1));
   for (let i = 0; i < 10; i++) {
     body += circle(
@@ -454,14 +460,14 @@ function sideBand(w, h, lv, side) {
       ? [
           happyStar(cx, h * 0.12, u * 0.9, C.yellow),
           rocket(cx, h * 0.42, u * 2.6),
-          happyStar(cx, h * 0.72, u * 0.7, C.pink, { faceOn: false }),
+          happyStar(cx, h * 0.72, u * 0.7, lv === 0 ? C.violet : C.pink, { faceOn: false }),
           moon(cx, h * 0.9, u * 0.8, '#FFE9A8', sw),
         ]
       : [
           moon(cx, h * 0.1, u * 0.7, C.blueLight, sw),
-          happyStar(cx, h * 0.3, u * 0.8, C.green, { faceOn: false }),
+          happyStar(cx, h * 0.3, u * 0.8, C.pink, { faceOn: false }),
           planet(cx, h * 0.55, u * 0.75, (lv + 1) % 3, { ring: true, ringCol: C.yellow, sw }),
-          happyStar(cx, h * 0.84, u * 0.9, C.blue),
+          happyStar(cx, h * 0.84, u * 0.9, lv === 2 ? C.yellow : C.blue),
         ];
   body += stickers.join('');
   return svg(w, h, body);

@@ -43,7 +43,7 @@ export async function encode(px, file, o = {}) {
       .toBuffer();
   }
   if (o.palette === false) {
-    return input.png({ compressionLevel: 9, effort: 10 }).toBuffer();
+    return input.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
   }
   return input
     .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9, dither: 0.5 })

@@ -25,22 +25,37 @@ import {
 import { gClef, fClef } from './clefs.mjs';
 
 /** A glossy outlined pill or rounded box: the shape of every button. */
+const SHADE = {
+  [C.yellow]: '#FFC21A',
+  [C.green]: '#2DB35A',
+  [C.pink]: '#F2559A',
+  [C.blue]: '#2A8FE8',
+  [C.orange]: '#F08A2C',
+  [WHITE]: '#F1E8FC',
+};
+
+let pillId = 0;
+
 export function pill(x, y, w, h, fill, { rx, sw, shade, gloss = true } = {}) {
   const r = rx ?? h / 2;
   const s = sw ?? Math.max(4, h * 0.07);
-  const sh = shade ?? 'rgba(43,27,79,0.22)';
+  const sh = shade ?? SHADE[fill] ?? 'rgba(43,27,79,0.15)';
+  // ids only need to be unique within one picture; a counter keeps them deterministic
+  const id = `pill${pillId++}`;
   return (
     rect(x, y + s * 0.9, w, h, r, { fill: INK }) +
-    rect(x, y, w, h, r, { fill }) +
-    rect(x + s * 0.4, y + h * 0.55, w - s * 0.8, h * 0.45 - s * 0.4, Math.min(r, h * 0.4), {
-      fill: sh,
-    }) +
-    (gloss
-      ? rect(x + r * 0.5 + s, y + s * 1.3, Math.max(0, w - r - 2 * s), h * 0.16, h * 0.08, {
-          fill: WHITE,
-          opacity: 0.5,
-        })
-      : '') +
+    `<clipPath id="${id}">${rect(x, y, w, h, r)}</clipPath>` +
+    g(
+      rect(x, y, w, h, r, { fill }) +
+        rect(x, y + h * 0.55, w, h * 0.45, 0, { fill: sh }) +
+        (gloss
+          ? rect(x + r * 0.5 + s, y + s * 1.3, Math.max(0, w - r - 2 * s), h * 0.16, h * 0.08, {
+              fill: WHITE,
+              opacity: 0.5,
+            })
+          : ''),
+      { 'clip-path': `url(#${id})` },
+    ) +
     rect(x, y, w, h, r, { fill: 'none', stroke: INK, 'stroke-width': s })
   );
 }
