@@ -1,10 +1,25 @@
-import { QVNavigator } from '../utils/qvNavigator';
+import { MyBackButton } from '../components/backButton';
+import { LevelItem } from '../components/levelItem';
+import { useLevel } from '../providers/holders';
+import { isTablet, sz } from '../utils/qvDevice';
+import '../components/menus.css';
 
-// Interim screen until its real layout lands.
+/** The chosen level's four games as cards over its background. */
 export function MenuLevelScreen() {
+  const level = useLevel();
   return (
-    <button class="interim-back" onClick={() => QVNavigator.pop()}>
-      もどる
-    </button>
+    <div class="menu-level-screen">
+      <div class="safe-area">
+        <img class="menu-level-screen__background" src={level.backgroundMenuLevel} alt="うちゅう" />
+        <div class="menu-level-screen__list" style={{ top: sz(180, 80) }}>
+          {level.levelGames.map((game) => (
+            <LevelItem key={game.gameKey} levelModel={game} />
+          ))}
+        </div>
+        <div class="menu-level-screen__back">
+          <MyBackButton tablet={isTablet()} />
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,27 +1,63 @@
-import { useHolders } from '../providers/holders';
-import { allGames } from '../utils/qvConst';
-import { QVNavigator } from '../utils/qvNavigator';
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import { MenuBackground } from '../components/menuBackground';
+import { PlanetMenuItems } from '../components/planetMenuItems';
+import { SettingPopUp } from '../components/settingPopUp';
+import { useSnackBar } from '../components/snackBar';
+import { useHolders, useLevel, usePlayer, useScore, useSound } from '../providers/holders';
+import { cssColor } from '../utils/color';
+import '../components/menus.css';
 
-// Interim main menu: every game in one list, until the planets land.
+const RESET_DONE = 'スコアのリセットが完了しました';
+
+/** The hub: planets, the music switch and the settings popup. */
 export function MenuScreen() {
-  const { player, sound } = useHolders();
+  // Rebuilt on every notification of these four, also while other screens lie over it.
+  usePlayer();
+  useScore();
+  useLevel();
+  const sound = useSound();
+  const { player, score } = useHolders();
+  const [showSettingPopUp, setShowSettingPopUp] = useState(false);
+  const [snackBar, showSnackBar] = useSnackBar();
+
+  useEffect(() => {
+    void sound.prepareSounds();
+    player.initUnlockItems();
+  }, [sound, player]);
+
+  // The music rule, on every build: a play on a playing player leaves it playing.
+  if (sound.onMenuScreen && sound.bgmOn) sound.playerBgm.play();
+
+  const onClose = useCallback(() => setShowSettingPopUp(false), []);
+  const onResetScore = useCallback(() => {
+    void score.resetAllSavedScore();
+    setShowSettingPopUp(false);
+    showSnackBar({ text: RESET_DONE, color: '#000', background: cssColor(0xfffef3c9) });
+  }, [score, showSnackBar]);
+
   return (
-    <ul class="interim-menu">
-      {allGames().map((game) => (
-        <li key={game.gameKey}>
-          <button
-            data-game={game.gameKey}
-            onClick={() => {
-              player.almPlay(game);
-              player.resetScore();
-              sound.chooseGame.play();
-              QVNavigator.goToGameBase();
-            }}
-          >
-            {game.title} {game.clefLabel}
+    <div class="menu-screen">
+      <div class="safe-area">
+        <MenuBackground />
+        <PlanetMenuItems />
+        <div class="menu-buttons">
+          <button type="button" class="menu-buttons__button" onClick={() => sound.toggleBgm()}>
+            <img
+              src={sound.bgmOn ? 'assets/images/sound-on.png' : 'assets/images/sound-off.png'}
+              alt={sound.bgmOn ? 'おんがく オン' : 'おんがく オフ'}
+            />
           </button>
-        </li>
-      ))}
-    </ul>
+          <button
+            type="button"
+            class="menu-buttons__button"
+            onClick={() => setShowSettingPopUp(true)}
+          >
+            <img src="assets/images/setting.png" alt="せってい" />
+          </button>
+        </div>
+      </div>
+      {showSettingPopUp && <SettingPopUp onClose={onClose} onResetScore={onResetScore} />}
+      {snackBar}
+    </div>
   );
 }

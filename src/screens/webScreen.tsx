@@ -1,10 +1,52 @@
+import { useState } from 'preact/hooks';
+import { useSnackBar } from '../components/snackBar';
+import { WebViewController } from '../platform/webViewController';
+import { WebViewWidget } from '../platform/webViewWidget';
+import { useHolders, useWeb } from '../providers/holders';
+import { cssColor } from '../utils/color';
+import { QVConst } from '../utils/qvConst';
 import { QVNavigator } from '../utils/qvNavigator';
+import { webNavigationDelegate } from '../utils/webNavigation';
+import '../components/webPage.css';
 
-// Interim screen until its real layout lands.
+/** One page inside the app, under a bar with its title and a way back. */
 export function WebScreen() {
+  const { web } = useHolders();
+  const [snackBar, showSnackBar] = useSnackBar();
+  // Set up once per opening: the address is read here and never again.
+  const [controller] = useState(() => {
+    const url = web.webUrl;
+    const c = new WebViewController();
+    c.setJavaScriptMode('unrestricted');
+    c.setBackgroundColor(cssColor(0x00000000));
+    c.setNavigationDelegate(webNavigationDelegate);
+    c.addJavaScriptChannel('Toaster', (message) => showSnackBar({ text: message }));
+    c.loadRequest(url);
+    c.setMediaPlaybackRequiresUserGesture(false);
+    return c;
+  });
+  // The title follows the holder on every build.
+  const { webTitle } = useWeb();
+
   return (
-    <button class="interim-back" onClick={() => QVNavigator.pop()}>
-      もどる
-    </button>
+    <div class="web-screen">
+      <header class="web-screen__bar" style={{ background: cssColor(QVConst.colorPrimary) }}>
+        <button
+          type="button"
+          class="web-screen__back"
+          aria-label="もどる"
+          onClick={() => QVNavigator.pop()}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+        <h1 class="web-screen__title">{webTitle}</h1>
+      </header>
+      <div class="web-screen__page">
+        <WebViewWidget controller={controller} />
+      </div>
+      {snackBar}
+    </div>
   );
 }

@@ -1,0 +1,62 @@
+import { useEffect, useRef } from 'preact/hooks';
+import './overlays.css';
+
+export interface DialogAction {
+  readonly label: string;
+  readonly isDefault?: boolean;
+  readonly onPress: () => void;
+}
+
+/**
+ * A modal alert in the iOS style: a title and its actions side by side, the default one bold.
+ * Built on <dialog> so the page under it is out of reach while it is open.
+ */
+export function AlertDialog({
+  title,
+  actions,
+  onCancel,
+}: {
+  title: string;
+  actions: readonly DialogAction[];
+  /** The Escape key: closes as the non-committal action would. */
+  onCancel: () => void;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (dialog && !dialog.open) {
+      if (typeof dialog.showModal === 'function') dialog.showModal();
+      else dialog.setAttribute('open', '');
+    }
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      class="alert-dialog"
+      role="alertdialog"
+      aria-labelledby="alert-dialog-title"
+      onCancel={(event) => {
+        event.preventDefault();
+        onCancel();
+      }}
+    >
+      <div class="alert-dialog__title" id="alert-dialog-title">
+        {title}
+      </div>
+      <div class="alert-dialog__actions">
+        {actions.map((action) => (
+          <button
+            key={action.label}
+            type="button"
+            class={
+              'alert-dialog__action' + (action.isDefault ? ' alert-dialog__action--default' : '')
+            }
+            onClick={action.onPress}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+    </dialog>
+  );
+}

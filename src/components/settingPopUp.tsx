@@ -1,0 +1,98 @@
+import { useState } from 'preact/hooks';
+import { useHolders } from '../providers/holders';
+import { QVNavigator } from '../utils/qvNavigator';
+import { CONTACT_URL, HELP_URL, LEGAL_URL } from '../utils/pages';
+import { AlertDialog } from './dialog';
+import './menus.css';
+
+type Entry =
+  | {
+      readonly picture: string;
+      readonly alt: string;
+      readonly page: { title: string; url: string };
+    }
+  | { readonly picture: string; readonly alt: string; readonly page?: undefined };
+
+const ENTRIES: readonly Entry[] = [
+  {
+    picture: 'assets/images/0_question.png',
+    alt: 'よくあるしつもん',
+    page: { title: 'よくあるしつもん', url: HELP_URL },
+  },
+  { picture: 'assets/images/0_score_reset.png', alt: 'スコアリセット' },
+  {
+    picture: 'assets/images/0_to_form.png',
+    alt: 'お問い合わせ',
+    page: { title: 'お問い合わせ', url: CONTACT_URL },
+  },
+  {
+    picture: 'assets/images/0_policy.png',
+    alt: '特定商取引法に基づく表示',
+    page: { title: '特定商取引法に基づく表示', url: LEGAL_URL },
+  },
+];
+
+/** The settings panel over the main menu; whether it is shown belongs to the menu. */
+export function SettingPopUp({
+  onClose,
+  onResetScore,
+}: {
+  onClose: () => void;
+  onResetScore: () => void;
+}) {
+  const { web } = useHolders();
+  const [confirming, setConfirming] = useState(false);
+
+  const choose = (entry: Entry) => {
+    if (!entry.page) {
+      setConfirming(true);
+      return;
+    }
+    // The popup stays: coming back from the page finds it still open.
+    web.setWeb(entry.page.title, entry.page.url);
+    QVNavigator.goToWeb();
+  };
+
+  return (
+    // The layer takes every touch, so nothing under it answers.
+    <div class="setting-layer" data-testid="setting-layer">
+      <div class="setting-panel" role="dialog" aria-label="せってい">
+        <img class="setting-panel__background" src="assets/images/bg_setting.png" alt="せってい" />
+        <div class="setting-panel__entries">
+          <div class="setting-panel__column">
+            {ENTRIES.map((entry) => (
+              <button
+                type="button"
+                key={entry.picture}
+                class="setting-panel__entry"
+                onClick={() => choose(entry)}
+              >
+                <img src={entry.picture} alt={entry.alt} />
+              </button>
+            ))}
+          </div>
+        </div>
+        <button type="button" class="setting-panel__close" onClick={onClose}>
+          <img src="assets/images/close_setting.png" alt="とじる" />
+        </button>
+      </div>
+      {confirming && (
+        <AlertDialog
+          title="スコアのリセットを実行しますか？"
+          onCancel={() => setConfirming(false)}
+          actions={[
+            {
+              label: 'はい',
+              isDefault: true,
+              onPress: () => {
+                onResetScore();
+                setConfirming(false);
+              },
+            },
+            { label: 'いいえ', onPress: () => setConfirming(false) },
+          ]}
+        />
+      )}
+    </div>
+  );
+}

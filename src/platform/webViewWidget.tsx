@@ -1,0 +1,9 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { WebViewController } from './webViewController';
+
+/** Shows the page of `controller`, filling its box. */
+export function WebViewWidget({ controller }: { controller: WebViewController }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => controller.attach(host.current as HTMLDivElement), [controller]);
+  return <div class="web-view" ref={host} />;
+}
