@@ -1,14 +1,20 @@
 import type { ComponentType } from 'preact';
 import type { BackgroundName } from '../models/boardBackground';
+import { BasicBackground } from './backgrounds/basicBackground';
+import { NotBasicBackground } from './backgrounds/notBasicBackground';
 
-// Placeholder until the six background components land: an empty full-screen layer each.
-const Empty = () => <div class="board-background" />;
+export const BgPlayerScreenLevel1Basic = () => <BasicBackground level={1} />;
+export const BgPlayerScreenLevel2Basic = () => <BasicBackground level={2} />;
+export const BgPlayerScreenLevel3Basic = () => <BasicBackground level={3} />;
+export const BgPlayerScreenLevel1NotBasic = () => <NotBasicBackground level={1} />;
+export const BgPlayerScreenLevel2NotBasic = () => <NotBasicBackground level={2} />;
+export const BgPlayerScreenLevel3NotBasic = () => <NotBasicBackground level={3} />;
 
 export const BOARD_BACKGROUNDS: Readonly<Record<BackgroundName, ComponentType>> = {
-  BgPlayerScreenLevel1Basic: Empty,
-  BgPlayerScreenLevel2Basic: Empty,
-  BgPlayerScreenLevel3Basic: Empty,
-  BgPlayerScreenLevel1NotBasic: Empty,
-  BgPlayerScreenLevel2NotBasic: Empty,
-  BgPlayerScreenLevel3NotBasic: Empty,
+  BgPlayerScreenLevel1Basic,
+  BgPlayerScreenLevel2Basic,
+  BgPlayerScreenLevel3Basic,
+  BgPlayerScreenLevel1NotBasic,
+  BgPlayerScreenLevel2NotBasic,
+  BgPlayerScreenLevel3NotBasic,
 };

@@ -1,0 +1,211 @@
+import type { GameKey } from '../../models/allLevelModel';
+import type { WhiteKeyNote } from '../../models/pianoNote';
+import { sz } from '../../utils/qvDevice';
+
+/** A length as its tablet and phone values; never one computed from the other. */
+export type Pair = readonly [tablet: number, phone: number];
+
+export const px = (pair: Pair): number => sz(pair[0], pair[1]);
+
+export interface Size {
+  readonly width: Pair;
+  readonly height: Pair;
+}
+
+export interface Place {
+  readonly left: Pair;
+  readonly top: Pair;
+}
+
+/** Written in the order the layouts are drawn up in: tablet w×h, then phone w×h. */
+export const size = (tw: number, th: number, pw: number, ph: number): Size => ({
+  width: [tw, pw],
+  height: [th, ph],
+});
+
+/** Tablet left, top, then phone left, top. */
+export const place = (tl: number, tt: number, pl: number, pt: number): Place => ({
+  left: [tl, pl],
+  top: [tt, pt],
+});
+
+export type Clef = 'g' | 'f';
+
+export interface ClefBox extends Size, Place {
+  readonly clef: Clef;
+}
+
+export type StaffKind = 'single' | 'lowered' | 'grand';
+
+export interface StaffArea extends Size {
+  readonly staff: StaffKind;
+  readonly clefs: readonly ClefBox[];
+}
+
+/** Top edges of the staff lines in their area. */
+export const STAFF_LINES: Readonly<Record<StaffKind, readonly Pair[]>> = {
+  single: [
+    [30, 15],
+    [62, 32],
+    [94, 49],
+    [126, 66],
+    [158, 83],
+  ],
+  lowered: [
+    [62, 32],
+    [94, 49],
+    [126, 66],
+    [158, 83],
+    [190, 100],
+  ],
+  grand: [
+    [30, 15],
+    [62, 32],
+    [94, 49],
+    [126, 66],
+    [158, 83],
+    [190, 100],
+    [222, 117],
+    [254, 134],
+    [286, 151],
+    [318, 168],
+    [350, 185],
+  ],
+};
+
+/** The grand staff's middle C line keeps its place but is not drawn. */
+export const UNDRAWN_LINE: Readonly<Partial<Record<StaffKind, number>>> = { grand: 5 };
+
+export type LineMark = 'head' | 'ledger' | 'none';
+
+export interface Candidate {
+  readonly note: WhiteKeyNote;
+  readonly top: Pair;
+  readonly mark: LineMark;
+}
+
+/** How an eight-note board draws one of its pitches; `engine` takes the round engine's offset. */
+export interface Pitch {
+  readonly top: Pair | 'engine';
+  readonly mark: LineMark;
+}
+
+export interface NoteRow {
+  readonly left: Pair;
+  readonly lead: Pair;
+  /** The gap after each note but the last. */
+  readonly gaps: readonly Pair[];
+}
+
+export type KeyboardKind = 'seven' | 'eight' | 'tenHigh' | 'tenLow';
+
+interface KeyboardKindSpec {
+  readonly whites: readonly WhiteKeyNote[];
+  /** Gaps between neighbouring black keys, after a lead of 60/30 from the key origin. */
+  readonly blackGaps: readonly Pair[];
+  /** Gap from the last black key to the cut-off piece, where the keyboard ends in one. */
+  readonly cutoffGap?: Pair;
+}
+
+const OCTAVE_GAPS: readonly Pair[] = [
+  [30, 10],
+  [120, 60],
+  [30, 10],
+  [30, 10],
+];
+
+export const KEYBOARDS: Readonly<Record<KeyboardKind, KeyboardKindSpec>> = {
+  seven: {
+    whites: ['C3Note', 'D3Note', 'E3Note', 'F3Note', 'G3Note', 'A3Note', 'B3Note'],
+    blackGaps: OCTAVE_GAPS,
+  },
+  eight: {
+    whites: ['C2Note', 'D2Note', 'E2Note', 'F2Note', 'G2Note', 'A2Note', 'B2Note', 'C3Note'],
+    blackGaps: OCTAVE_GAPS,
+    cutoffGap: [110, 60],
+  },
+  tenHigh: {
+    whites: [
+      'C3Note',
+      'D3Note',
+      'E3Note',
+      'F3Note',
+      'G3Note',
+      'A3Note',
+      'B3Note',
+      'C4Note',
+      'D4Note',
+      'E4Note',
+    ],
+    blackGaps: [...OCTAVE_GAPS, [120, 60], [30, 10]],
+  },
+  tenLow: {
+    whites: [
+      'C2Note',
+      'D2Note',
+      'E2Note',
+      'F2Note',
+      'G2Note',
+      'A2Note',
+      'B2Note',
+      'C3Note',
+      'D3Note',
+      'E3Note',
+    ],
+    blackGaps: [...OCTAVE_GAPS, [120, 60], [30, 10]],
+  },
+};
+
+export const BLACK_KEY_LEAD: Pair = [60, 30];
+
+export interface KeyboardLayout {
+  readonly kind: KeyboardKind;
+  readonly origin: Place;
+  readonly marker: Place;
+  /** Replaces the standard fifth gap between black keys. */
+  readonly fifthGap?: Pair;
+  readonly cutoffWidth?: Pair;
+}
+
+/**
+ * Where the failure mark goes: a square at the top of the keyboard area, 20 from its left;
+ * a row of its own between staff and keyboard; or a band across the keyboard area's top.
+ */
+export type FailurePlace = 'square' | 'row' | 'band';
+
+interface BoardLayoutBase {
+  readonly gameKey: GameKey;
+  readonly frame: Size;
+  /** Space above the frame, centred together with it. */
+  readonly spaceAbove?: Pair;
+  /** The one board that stays inside the display's safe area. */
+  readonly keepInSafeArea?: boolean;
+  /** Staff areas from the top; two of them form the two-staff layout with a joined bar. */
+  readonly areas: readonly StaffArea[];
+  /** The area that carries the notes. */
+  readonly noteArea: number;
+  /** Right edges of the two bar lines, from the right edge of the staff area. */
+  readonly doubleBar: readonly [number, number];
+  readonly row: NoteRow;
+  readonly keyboard: KeyboardLayout;
+  readonly failure: FailurePlace;
+}
+
+export interface SingleNoteLayout extends BoardLayoutBase {
+  readonly kind: 'single';
+  /** Five candidates, lowest first. */
+  readonly candidates: readonly Candidate[];
+}
+
+export interface EightNoteLayout extends BoardLayoutBase {
+  readonly kind: 'eight';
+  readonly pitches: Readonly<Partial<Record<WhiteKeyNote, Pitch>>>;
+}
+
+export type BoardLayout = SingleNoteLayout | EightNoteLayout;
+
+/** The gap after the first note, then the same gap between all the others. */
+export const sequenceGaps = (first: Pair, rest: Pair): readonly Pair[] => [
+  first,
+  ...Array.from({ length: 6 }, () => rest),
+];

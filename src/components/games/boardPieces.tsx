@@ -1,0 +1,131 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { cssPx } from '../cssPx';
+import { INK, ScoreLine } from '../scoreLine';
+import type { Clef } from './boardLayout';
+import type { Rect, StaffAreaGeometry } from './boardGeometry';
+
+const at = (r: Rect): CSSProperties => ({
+  position: 'absolute',
+  left: cssPx(r.x),
+  top: cssPx(r.y),
+  width: cssPx(r.width),
+  height: cssPx(r.height),
+});
+
+const CLEF_PICTURES: Readonly<Record<Clef, { src: string; alt: string }>> = {
+  g: { src: 'assets/images/g_clef.png', alt: 'ト音記号' },
+  f: { src: 'assets/images/f_clef.png', alt: 'ヘ音記号' },
+};
+
+/** A clef picture shrunk into its box, against the box's left edge and centred vertically. */
+export function ClefPicture({ clef, rect }: { clef: Clef; rect: Rect }) {
+  const picture = CLEF_PICTURES[clef];
+  return (
+    <div class="clef-box" data-clef={clef} style={at(rect)}>
+      <img
+        src={picture.src}
+        alt={picture.alt}
+        draggable={false}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          objectPosition: 'left center',
+        }}
+      />
+    </div>
+  );
+}
+
+export function DoubleBar({ bars }: { bars: readonly Rect[] }) {
+  return (
+    <>
+      {bars.map((bar, i) => (
+        <div key={i} class="double-bar" style={{ ...at(bar), background: INK }} />
+      ))}
+    </>
+  );
+}
+
+/** One staff area with its lines, clefs and bar; `children` is laid over it (the note row). */
+export function StaffArea({
+  geometry,
+  children,
+}: {
+  geometry: StaffAreaGeometry;
+  children?: ComponentChildren;
+}) {
+  return (
+    <div class="staff-area" style={at(geometry.rect)}>
+      {geometry.lines.map((line) => (
+        <ScoreLine key={line.top} top={line.top} transparent={line.transparent} />
+      ))}
+      {geometry.clefs.map((c) => (
+        <ClefPicture key={c.clef} clef={c.clef} rect={c.rect} />
+      ))}
+      <DoubleBar bars={geometry.bars} />
+      {children}
+    </div>
+  );
+}
+
+/** The visible part of the black key that would follow the last white key: no note, no sound. */
+export function CutoffPiece({ rect }: { rect: Rect }) {
+  return (
+    <div
+      class="cutoff-piece"
+      style={{ ...at(rect), background: INK, borderRadius: '0 0 0 10px' }}
+    />
+  );
+}
+
+export function MiddleCMarker({ rect }: { rect: Rect }) {
+  return (
+    <img
+      class="middle-c-marker"
+      src="assets/images/mannaka.png"
+      alt="まんなかのド"
+      draggable={false}
+      // Width from the picture's own proportions.
+      style={{
+        position: 'absolute',
+        left: cssPx(rect.x),
+        top: cssPx(rect.y),
+        height: cssPx(rect.height),
+      }}
+    />
+  );
+}
+
+/** Always in place, so the layout never moves; the picture shows only while `shown`. */
+export function FailureMark({ rect, shown }: { rect: Rect; shown: boolean }) {
+  return (
+    <div
+      class="failure-mark"
+      data-shown={shown ? 'true' : 'false'}
+      style={{ ...at(rect), pointerEvents: 'none' }}
+    >
+      <img
+        src="assets/images/ng_image.png"
+        alt="ざんねん"
+        draggable={false}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          visibility: shown ? 'visible' : 'hidden',
+        }}
+      />
+    </div>
+  );
+}
+
+export function Positioned({ rect, children }: { rect: Rect; children: ComponentChildren }) {
+  return (
+    <div style={{ position: 'absolute', left: cssPx(rect.x), top: cssPx(rect.y) }}>{children}</div>
+  );
+}
+
+export { at as rectStyle };

@@ -1,0 +1,112 @@
+import type { PianoNote, WhiteKeyNote } from '../../models/pianoNote';
+import { usePlayer, useSound } from '../../providers/holders';
+import { BlackKey } from '../blackKey';
+import { cssPx } from '../cssPx';
+import { Note, type NoteFill } from '../note';
+import { WhiteKey } from '../whiteKey';
+import type { BoardLayout } from './boardLayout';
+import { boardGeometry } from './boardGeometry';
+import {
+  CutoffPiece,
+  FailureMark,
+  MiddleCMarker,
+  Positioned,
+  rectStyle,
+  StaffArea,
+} from './boardPieces';
+
+const isWhiteKeyNote = (note: PianoNote): note is WhiteKeyNote => note !== 'ERROR';
+
+/**
+ * Draws any of the twelve boards from its layout table. Rebuilt whenever the round engine or
+ * the sound holder notifies, never by its parent: the boards are memoised one-liners.
+ */
+export function GameBoard({ layout }: { layout: BoardLayout }) {
+  const player = usePlayer();
+  const sound = useSound();
+  const g = boardGeometry(layout, {
+    sequence: layout.kind === 'eight' ? player.sequence.filter(isWhiteKeyNote) : undefined,
+    engineOffset: (note) => player.setMarginBasedOnAnswer(note),
+  });
+  // Single-note boards mark the asked pitch; eight-note boards mark a position, so a pitch
+  // that stands several times in the sequence is pink only where the child is.
+  const fillAt = (note: WhiteKeyNote, i: number): NoteFill =>
+    layout.kind === 'single'
+      ? note === player.currentNote
+        ? 'yellow'
+        : 'white'
+      : i === player.sequenceIndex
+        ? 'pink'
+        : 'white';
+  const kb = g.keyboard;
+
+  return (
+    <div
+      class="board"
+      style={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'safe center',
+        justifyContent: 'safe center',
+        ...(layout.keepInSafeArea
+          ? { padding: '0 var(--safe-right) var(--safe-bottom) var(--safe-left)' }
+          : {}),
+      }}
+    >
+      {g.spaceAbove > 0 && <div style={{ flex: 'none', height: cssPx(g.spaceAbove) }} />}
+      <div
+        class="board-frame"
+        data-board={layout.gameKey}
+        style={{
+          position: 'relative',
+          flex: 'none',
+          width: cssPx(g.frame.width),
+          height: cssPx(g.frame.height),
+          background: '#ffffff',
+          boxShadow: '0 4px 16px rgb(43 27 79 / 0.25)',
+        }}
+      >
+        {g.areas.map((area, a) => (
+          <StaffArea key={a} geometry={area}>
+            {a === g.noteArea &&
+              g.notes.map((spot, i) => (
+                <Positioned key={i} rect={spot.rect}>
+                  <Note
+                    pitch={spot.note}
+                    color={fillAt(spot.note, i)}
+                    marginTop={spot.marginTop}
+                    headLine={spot.headLine}
+                    ledgerLine={spot.ledgerLine}
+                  />
+                </Positioned>
+              ))}
+          </StaffArea>
+        ))}
+        {g.failureRow && (
+          <div class="failure-row" style={rectStyle(g.failureRow.rect)}>
+            <FailureMark rect={g.failureRow.mark} shown={player.isWrong} />
+          </div>
+        )}
+        {/* No scrolling or zooming from touches that land on the keys. */}
+        <div class="keyboard" style={{ ...rectStyle(kb.rect), touchAction: 'none' }}>
+          {kb.whites.map((key) => (
+            <Positioned key={key.note} rect={key.rect}>
+              <WhiteKey note={key.note} sound={sound.noteSound(key.note)} />
+            </Positioned>
+          ))}
+          {kb.blacks.map((rect, i) => (
+            <Positioned key={i} rect={rect}>
+              <BlackKey sound={sound.playerNg} />
+            </Positioned>
+          ))}
+          {kb.cutoff && <CutoffPiece rect={kb.cutoff} />}
+          <MiddleCMarker rect={kb.marker} />
+          {kb.failure && <FailureMark rect={kb.failure} shown={player.isWrong} />}
+        </div>
+      </div>
+    </div>
+  );
+}
