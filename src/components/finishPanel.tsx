@@ -61,6 +61,7 @@ export function FinishPanel({ tablet, scoreText, onReplay }: FinishPanelProps) {
                 alignItems: 'center',
                 justifyContent: 'center',
                 color: '#000',
+                fontWeight: 700,
                 fontSize: `${sz(50, 30)}px`,
                 lineHeight: 1,
               }}

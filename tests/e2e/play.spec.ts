@@ -1,0 +1,231 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { test, expect, openGame } from './fixtures';
+
+const ROUND_MS = 30_000;
+
+const playScreen = (page: Page) => page.locator('.route[data-route="/gameBase"]');
+const startPanel = (page: Page) => page.locator('[data-panel="start"]');
+const finishPanel = (page: Page) => page.locator('[data-panel="finish"]');
+const startButton = (page: Page) => page.getByRole('button', { name: 'スタート' });
+const replayButton = (page: Page) => page.getByRole('button', { name: 'もういちど' });
+const backButton = (page: Page) => page.getByRole('button', { name: 'もどる' });
+const star = (page: Page) => playScreen(page).locator('img[src*="assets/images/star_"]');
+const failureMark = (page: Page) =>
+  playScreen(page).locator('img[src$="assets/images/ng_image.png"]');
+/** A white key; note heads carry data-note too, but always with data-fill. */
+const whiteKey = (page: Page, note: string) =>
+  playScreen(page).locator(`[data-note="${note}"]:not([data-fill])`);
+
+/** The play screen of level1game1, its listeners attached (Preact attaches them after a frame). */
+async function openPlay(page: Page): Promise<void> {
+  await openGame(page, 'level1game1');
+  await page.clock.runFor(100);
+}
+
+const isTabletRun = (info: TestInfo) => info.project.name === 'tablet';
+
+async function askedNote(page: Page): Promise<string> {
+  const head = playScreen(page).locator('[data-fill="yellow"]');
+  await expect(head).toHaveCount(1);
+  return (await head.getAttribute('data-note')) as string;
+}
+
+/** Touches the asked key and waits out the one-second pause, so the next question is up. */
+async function answerRight(page: Page): Promise<void> {
+  await whiteKey(page, await askedNote(page)).tap();
+  await expect(star(page)).toBeVisible();
+  await page.clock.runFor(1_000);
+  await expect(star(page)).toBeHidden();
+}
+
+async function answerWrong(page: Page): Promise<void> {
+  const asked = await askedNote(page);
+  const keys = playScreen(page).locator('[data-note]:not([data-fill]):not([data-note="ERROR"])');
+  for (const key of await keys.all()) {
+    if ((await key.getAttribute('data-note')) !== asked) {
+      await key.tap();
+      return;
+    }
+  }
+  throw new Error('no other white key on the board');
+}
+
+async function pointTop(page: Page): Promise<number> {
+  const box = await page.locator('[data-time-point]').boundingBox();
+  return (box as { y: number }).y;
+}
+
+test.describe('a round of level1game1', () => {
+  test('keys are out of reach under the start panel; right and wrong touches; score at 30 s', async ({
+    page,
+  }) => {
+    await openPlay(page);
+    await expect(startPanel(page)).toBeVisible();
+
+    // A touch on the key of the asked note, through the panel, changes nothing.
+    const asked = await askedNote(page);
+    const keyBox = await whiteKey(page, asked).boundingBox();
+    expect(keyBox).not.toBeNull();
+    const box = keyBox as { x: number; y: number; width: number; height: number };
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 20);
+    await expect(star(page)).toBeHidden();
+    await expect(failureMark(page)).toBeHidden();
+    // The dark area around the start picture does nothing either.
+    await page.touchscreen.tap(20, (page.viewportSize()?.height ?? 400) - 20);
+    await expect(startPanel(page)).toBeVisible();
+
+    await startButton(page).tap();
+    await expect(startPanel(page)).toHaveCount(0);
+
+    await answerRight(page);
+    await answerRight(page);
+    await answerWrong(page);
+    await expect(failureMark(page)).toBeVisible();
+    await page.clock.runFor(900);
+    await expect(failureMark(page)).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(failureMark(page)).toBeHidden();
+    await answerRight(page);
+
+    // 4.1 s have passed since the start; the round ends at 30 s, not before.
+    await page.clock.runFor(ROUND_MS - 4_100 - 200);
+    await expect(finishPanel(page)).toHaveCount(0);
+    await page.clock.runFor(400);
+    await expect(finishPanel(page)).toBeVisible();
+    await expect(finishPanel(page).locator('[data-score]')).toHaveText('3');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('level1game1-score-score')))
+      .toBe('3');
+    // Finishing at 3 opens nothing.
+    expect(await page.evaluate(() => localStorage.getItem('level1game3-lock-lock'))).toBeNull();
+
+    // The finish panel takes every touch too.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 20);
+    await expect(star(page)).toBeHidden();
+    await expect(failureMark(page)).toBeHidden();
+  });
+
+  test('replay starts the next round at once, from 0 and without the start panel', async ({
+    page,
+  }) => {
+    await openPlay(page);
+    const top = await pointTop(page);
+    await startButton(page).tap();
+    await answerRight(page);
+    await page.clock.runFor(ROUND_MS);
+    await expect(finishPanel(page).locator('[data-score]')).toHaveText('1');
+    // The point is back at the top of the bar.
+    expect(await pointTop(page)).toBeCloseTo(top, 0);
+
+    await replayButton(page).tap();
+    await expect(finishPanel(page)).toHaveCount(0);
+    await expect(startPanel(page)).toHaveCount(0);
+    await answerRight(page);
+    await answerRight(page);
+    await page.clock.runFor(ROUND_MS - 2_200);
+    await expect(finishPanel(page)).toHaveCount(0);
+    await page.clock.runFor(400);
+    await expect(finishPanel(page).locator('[data-score]')).toHaveText('2');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('level1game1-score-score')))
+      .toBe('2');
+  });
+
+  test('one frame that jumps over the whole round ends it at exactly 30 s', async ({ page }) => {
+    await openPlay(page);
+    await startButton(page).tap();
+    await page.clock.fastForward(ROUND_MS - 100);
+    await expect(finishPanel(page)).toHaveCount(0);
+    await page.clock.fastForward(100);
+    await expect(finishPanel(page)).toBeVisible();
+    await expect(finishPanel(page).locator('[data-score]')).toHaveText('0');
+  });
+
+  test('time while the page is hidden does not count', async ({ page }) => {
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await openPlay(page);
+    await startButton(page).tap();
+    await page.clock.runFor(10_000);
+    await setVisibility('hidden');
+    await page.clock.fastForward(60_000);
+    await setVisibility('visible');
+    await page.clock.runFor(ROUND_MS - 10_000 - 200);
+    await expect(finishPanel(page)).toHaveCount(0);
+    await page.clock.runFor(400);
+    await expect(finishPanel(page)).toBeVisible();
+  });
+
+  test('a round scoring 8 opens the next game of the level', async ({ page }) => {
+    await openPlay(page);
+    await startButton(page).tap();
+    for (let i = 0; i < 8; i++) await answerRight(page);
+    await page.clock.runFor(ROUND_MS);
+    await expect(finishPanel(page).locator('[data-score]')).toHaveText('8');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('level1game3-lock-lock')))
+      .toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('level1game1-score-score'))).toBe('8');
+  });
+});
+
+test.describe('the back arrow', () => {
+  const leftPlayScreen = async (page: Page) => {
+    await expect(playScreen(page)).toHaveCount(0);
+  };
+
+  test('works over the start panel', async ({ page }) => {
+    await openPlay(page);
+    await backButton(page).tap();
+    await leftPlayScreen(page);
+  });
+
+  test('works during a round and saves nothing', async ({ page }) => {
+    await openPlay(page);
+    await startButton(page).tap();
+    await answerRight(page);
+    await backButton(page).tap();
+    await leftPlayScreen(page);
+    await page.clock.runFor(ROUND_MS);
+    expect(await page.evaluate(() => localStorage.getItem('level1game1-score-score'))).toBeNull();
+  });
+
+  test('works over the finish panel', async ({ page }) => {
+    await openPlay(page);
+    await startButton(page).tap();
+    await page.clock.runFor(ROUND_MS + 100);
+    await expect(finishPanel(page)).toBeVisible();
+    await backButton(page).tap();
+    await leftPlayScreen(page);
+  });
+});
+
+test('the bar box and the point travel have their sizes', async ({ page }, info) => {
+  const tablet = isTabletRun(info);
+  const [length, thickness, travel, right] = tablet ? [400, 60, 350, 50] : [200, 30, 170, 20];
+  await openPlay(page);
+
+  const bar = page.locator('[data-time-bar]');
+  expect(await bar.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight])).toEqual([
+    length,
+    thickness,
+  ]);
+  // Turned upright at the top right of the play area.
+  const upright = await bar.boundingBox();
+  const viewport = page.viewportSize() as { width: number };
+  expect(upright?.width).toBeCloseTo(thickness, 0);
+  expect(upright?.height).toBeCloseTo(length, 0);
+  expect(viewport.width - ((upright?.x ?? 0) + (upright?.width ?? 0))).toBeCloseTo(right, 0);
+
+  const top = await pointTop(page);
+  await startButton(page).tap();
+  await page.clock.runFor(ROUND_MS / 2);
+  expect(Math.abs((await pointTop(page)) - top - travel / 2)).toBeLessThan(1);
+  await page.clock.runFor(ROUND_MS / 2 - 200);
+  const nearEnd = (await pointTop(page)) - top;
+  expect(nearEnd).toBeGreaterThan(travel - 4);
+  expect(nearEnd).toBeLessThanOrEqual(travel);
+});
