@@ -14,7 +14,17 @@ import {
   SOUND_PATHS,
   BUDGET,
 } from './catalog.mjs';
-import { decodeMp3, freeDecoder, detectPitch, onset, midiHz, rms, RATE } from './lib/audio.mjs';
+import {
+  decodeMp3,
+  freeDecoder,
+  detectPitch,
+  onset,
+  midiHz,
+  rms,
+  RATE,
+  ENCODER_DELAY,
+} from './lib/audio.mjs';
+import { readInfoTag } from './lib/info-tag.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const pub = (p) => path.join(root, 'public', p);
@@ -142,12 +152,30 @@ describe('sounds', () => {
     (f, midi) => {
       const { samples } = decoded[f];
       const start = onset(samples, 0.05);
-      // the encoder's own delay is about 26 ms; the note's attack must follow right after
-      expect(start / RATE).toBeLessThan(0.05);
+      // the key's sound must not lag the touch: the attack rises within the first few ms
+      expect(start / RATE).toBeLessThan(0.006);
       const hz = detectPitch(samples, RATE, { from: start + Math.round(0.15 * RATE) });
       expect(Math.abs(hz / midiHz(midi) - 1)).toBeLessThan(0.01);
       expect(seconds(f)).toBeGreaterThan(1.8);
       expect(seconds(f)).toBeLessThan(2.3);
+    },
+  );
+
+  // Decoders that read the Info frame (FFmpeg in Chromium, mpg123 here) give back exactly the
+  // encoded samples: no encoder delay in front, no padding behind.
+  it.each(SOUND_PATHS)(
+    '%s declares its delay and padding, and decodes to just its samples',
+    (f) => {
+      const tag = readInfoTag(new Uint8Array(fs.readFileSync(pub(f))));
+      expect(tag).toMatchObject({
+        id: 'Info',
+        delay: ENCODER_DELAY,
+        tagCrcOk: true,
+        musicCrcOk: true,
+      });
+      expect(tag.bytes).toBe(fs.statSync(pub(f)).size);
+      expect(decoded[f].samples.length).toBe(tag.frames * 1152 - tag.delay - tag.padding);
+      if (f in NOTE_MIDI) expect(decoded[f].samples.length).toBe(2 * RATE);
     },
   );
 

@@ -3,6 +3,7 @@ import { MPEGDecoder } from 'mpg123-decoder';
 import { Mp3Encoder } from '@breezystack/lamejs';
 
 import { RATE } from './rate.mjs';
+import { withInfoTag } from './info-tag.mjs';
 export { RATE };
 
 let decoder;
@@ -26,7 +27,13 @@ export function freeDecoder() {
   decoder = undefined;
 }
 
-/** Mono float samples to MP3 bytes. lamejs keeps 44.1 kHz for mono at 64 kbit/s and above. */
+// lamejs's own delay before the first input sample, fixed by its MDCT and filterbank
+export const ENCODER_DELAY = 576;
+
+/**
+ * Mono float samples to MP3 bytes, led by an Info frame so that decoders start at the first
+ * sample. lamejs keeps 44.1 kHz for mono at 64 kbit/s and above.
+ */
 export function encodeMp3(samples, kbps) {
   const enc = new Mp3Encoder(1, RATE, kbps);
   const pcm = new Int16Array(samples.length);
@@ -41,7 +48,7 @@ export function encodeMp3(samples, kbps) {
     if (chunk.length) parts.push(Buffer.from(chunk));
   }
   parts.push(Buffer.from(enc.flush()));
-  return Buffer.concat(parts);
+  return withInfoTag(Buffer.concat(parts), samples.length, ENCODER_DELAY);
 }
 
 /** Reads `src` at a speed of `ratio` (2 = an octave up) with linear interpolation. */
