@@ -33,12 +33,13 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-console': ['error', { allow: ['log'] }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      // The app writes its diagnostic lines and nothing else.
+      'no-console': ['error', { allow: ['log'] }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
