@@ -16,10 +16,9 @@ export function MenuLevelScreen() {
             <LevelItem key={game.gameKey} levelModel={game} />
           ))}
         </div>
-        <div class="menu-level-screen__back">
-          <MyBackButton tablet={isTablet()} />
-        </div>
       </div>
+      {/* It keeps clear of the safe area by itself. */}
+      <MyBackButton tablet={isTablet()} />
     </div>
   );
 }
