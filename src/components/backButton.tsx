@@ -29,7 +29,7 @@ export function MyBackButton({ tablet }: { tablet: boolean }) {
         <path
           d="M15.5 3.5 7 12l8.5 8.5"
           fill="none"
-          stroke="currentColor"
+          stroke="#fff"
           stroke-width="2.6"
           stroke-linecap="round"
           stroke-linejoin="round"
