@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HowlOptions } from 'howler';
+import { Howler, type HowlOptions } from 'howler';
 import { HowlerPlayer, resumeOnGestures, type HowlLike, type HowlMaker } from './audioPlayer';
 
 /**
@@ -115,6 +115,25 @@ describe('HowlerPlayer', () => {
     await first;
     await player.open('assets/sounds/c3.mp3');
     expect(howls).toHaveLength(1);
+  });
+});
+
+describe('the howler set-up on the first open', () => {
+  it('keeps the context awake through silence and resumes it on the pointerup of a touch', () => {
+    const ctx = { state: 'suspended', resume: vi.fn(() => Promise.resolve()) };
+    const howler = Howler as unknown as { ctx: unknown; autoSuspend: boolean };
+    const realCtx = howler.ctx;
+    howler.ctx = ctx;
+    try {
+      void setup().player.open('assets/sounds/c3.mp3');
+      expect(Howler.autoSuspend).toBe(false);
+      document.dispatchEvent(new Event('pointerdown'));
+      expect(ctx.resume).not.toHaveBeenCalled();
+      document.dispatchEvent(new Event('pointerup'));
+      expect(ctx.resume).toHaveBeenCalledTimes(1);
+    } finally {
+      howler.ctx = realCtx;
+    }
   });
 });
 
