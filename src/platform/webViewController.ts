@@ -35,8 +35,10 @@ const SANDBOX_BASE = ['allow-forms', 'allow-top-navigation-to-custom-protocols']
 // The subset of the Navigation API the frame offers; not yet in TypeScript's DOM types.
 interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string };
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly cancelable: boolean;
-  readonly hashChange?: boolean;
+  readonly hashChange: boolean;
+  readonly formData: FormData | null;
 }
 interface NavigationLike extends EventTarget {
   readonly currentEntry?: { readonly url: string | null } | null;
@@ -87,6 +89,8 @@ export class WebViewController {
   private detach: (() => void) | undefined;
   /** The address the frame is heading for: where a cross-origin page cannot be read, this is it. */
   private expectedUrl: string | null = null;
+  /** The address this controller itself is moving the frame to, in place of a followed link. */
+  private replacing: string | null = null;
 
   setJavaScriptMode(mode: JavaScriptMode): void {
     this.javaScriptMode = mode;
@@ -151,9 +155,13 @@ export class WebViewController {
     // The sandbox applies from the next navigation on: set it before the address.
     frame.setAttribute('sandbox', tokens.join(' '));
     if (!this.mediaNeedsGesture) frame.allow = 'autoplay';
+    this.started(url);
+    frame.src = url;
+  }
+
+  private started(url: string): void {
     this.expectedUrl = url;
     this.delegate.onPageStarted?.(url);
-    frame.src = url;
   }
 
   private loaded(frame: HTMLIFrameElement): void {
@@ -195,16 +203,27 @@ export class WebViewController {
     navigation.addEventListener('navigate', (event) => {
       const nav = event as NavigateEventLike;
       const url = nav.destination.url;
+      if (nav.navigationType === 'replace' && url === this.replacing) {
+        this.replacing = null;
+        this.started(url);
+        return;
+      }
       const decision =
         this.delegate.onNavigationRequest?.({ url, isMainFrame: true }) ?? 'navigate';
       if (decision === 'prevent' && nav.cancelable) {
         nav.preventDefault();
         return;
       }
-      if (!nav.hashChange) {
-        this.expectedUrl = url;
-        this.delegate.onPageStarted?.(url);
+      if (nav.hashChange) return;
+      if (nav.navigationType === 'push' && nav.cancelable && !nav.formData) {
+        // A followed link would add an entry to the browser's history, and the system back
+        // would then step the frame back instead of closing the viewer: go there in place.
+        nav.preventDefault();
+        this.replacing = url;
+        win.location.replace(url);
+        return;
       }
+      this.started(url);
     });
     navigation.addEventListener('currententrychange', () => {
       const url = navigation.currentEntry?.url ?? null;
