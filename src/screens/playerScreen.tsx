@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { AnimationController } from '../platform/frameTicker';
 import { useHolders, usePlayer, useScore, useSound } from '../providers/holders';
 import { BOARD_BACKGROUNDS } from '../components/boardBackgrounds';
@@ -18,14 +18,15 @@ function usePlayerScreenState() {
   const [isStarted, setIsStarted] = useState(false);
   const [isFinished, setIsFinished] = useState(false);
 
-  useEffect(() => {
+  // Attached before the first paint, so no start tap can come before the time-up listener.
+  useLayoutEffect(() => {
     const { sound, score, player } = holders;
     const stopListening = roundTimer.addListener(() => {
       if (!roundTimer.isCompleted) return;
       setIsFinished(true);
       roundTimer.reset();
       sound.timesUp.play();
-      void score.saveScore(player.currentGame.gameKey, player.score);
+      score.saveScore(player.currentGame.gameKey, player.score).catch(() => undefined);
     });
     return () => {
       // Leaving mid-round saves nothing; the notes and the wrong-answer sound stop with the screen.
