@@ -4,7 +4,8 @@ import { INK, ScoreLine } from '../scoreLine';
 import type { Clef } from './boardLayout';
 import type { Rect, StaffAreaGeometry } from './boardGeometry';
 
-const at = (r: Rect): CSSProperties => ({
+/** Absolute placement of a piece at its rectangle in its parent. */
+export const rectStyle = (r: Rect): CSSProperties => ({
   position: 'absolute',
   left: cssPx(r.x),
   top: cssPx(r.y),
@@ -21,7 +22,7 @@ const CLEF_PICTURES: Readonly<Record<Clef, { src: string; alt: string }>> = {
 export function ClefPicture({ clef, rect }: { clef: Clef; rect: Rect }) {
   const picture = CLEF_PICTURES[clef];
   return (
-    <div class="clef-box" data-clef={clef} style={at(rect)}>
+    <div class="clef-box" data-clef={clef} style={rectStyle(rect)}>
       <img
         src={picture.src}
         alt={picture.alt}
@@ -42,7 +43,7 @@ export function DoubleBar({ bars }: { bars: readonly Rect[] }) {
   return (
     <>
       {bars.map((bar, i) => (
-        <div key={i} class="double-bar" style={{ ...at(bar), background: INK }} />
+        <div key={i} class="double-bar" style={{ ...rectStyle(bar), background: INK }} />
       ))}
     </>
   );
@@ -57,7 +58,7 @@ export function StaffArea({
   children?: ComponentChildren;
 }) {
   return (
-    <div class="staff-area" style={at(geometry.rect)}>
+    <div class="staff-area" style={rectStyle(geometry.rect)}>
       {geometry.lines.map((line) => (
         <ScoreLine key={line.top} top={line.top} transparent={line.transparent} />
       ))}
@@ -75,7 +76,7 @@ export function CutoffPiece({ rect }: { rect: Rect }) {
   return (
     <div
       class="cutoff-piece"
-      style={{ ...at(rect), background: INK, borderRadius: '0 0 0 10px' }}
+      style={{ ...rectStyle(rect), background: INK, borderRadius: '0 0 0 10px' }}
     />
   );
 }
@@ -104,7 +105,7 @@ export function FailureMark({ rect, shown }: { rect: Rect; shown: boolean }) {
     <div
       class="failure-mark"
       data-shown={shown ? 'true' : 'false'}
-      style={{ ...at(rect), pointerEvents: 'none' }}
+      style={{ ...rectStyle(rect), pointerEvents: 'none' }}
     >
       <img
         src="assets/images/ng_image.png"
@@ -127,5 +128,3 @@ export function Positioned({ rect, children }: { rect: Rect; children: Component
     <div style={{ position: 'absolute', left: cssPx(rect.x), top: cssPx(rect.y) }}>{children}</div>
   );
 }
-
-export { at as rectStyle };
