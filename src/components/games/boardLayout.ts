@@ -178,8 +178,6 @@ interface BoardLayoutBase {
   readonly frame: Size;
   /** Space above the frame, centred together with it. */
   readonly spaceAbove?: Pair;
-  /** The one board that stays inside the display's safe area. */
-  readonly keepInSafeArea?: boolean;
   /** Staff areas from the top; two of them form the two-staff layout with a joined bar. */
   readonly areas: readonly StaffArea[];
   /** The area that carries the notes. */

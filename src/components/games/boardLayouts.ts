@@ -68,7 +68,6 @@ const level1game1: SingleNoteLayout = {
   kind: 'single',
   gameKey: 'level1game1',
   frame: size(800, 500, 500, 300),
-  keepInSafeArea: true,
   areas: [
     area('lowered', size(800, 265, 500, 140), [
       clef('g', size(200, 265, 110, 140), place(15, 0, 15, 0)),

@@ -46,14 +46,10 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
       style={{
         width: '100%',
         height: '100%',
-        boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'safe center',
         justifyContent: 'safe center',
-        ...(layout.keepInSafeArea
-          ? { padding: '0 var(--safe-right) var(--safe-bottom) var(--safe-left)' }
-          : {}),
       }}
     >
       {g.spaceAbove > 0 && <div style={{ flex: 'none', height: cssPx(g.spaceAbove) }} />}
