@@ -20,7 +20,7 @@ function findChromium(): string {
   process.exit(1);
 }
 
-const PORT = 4180;
+const PORT = Number(process.env.E2E_PORT ?? 4180);
 
 export default defineConfig({
   testDir: 'tests/e2e',

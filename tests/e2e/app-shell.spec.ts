@@ -1,4 +1,4 @@
-import { test, expect, openToMenu, pauseClock } from './fixtures';
+import { test, expect, openGame, pauseClock } from './fixtures';
 
 test('the app opens in Japanese with its title and font, and the splash leads to the menu', async ({
   page,
@@ -21,11 +21,13 @@ test('the app opens in Japanese with its title and font, and the splash leads to
 
 test('the back action pops routes and never returns to the splash screen', async ({ page }) => {
   await page.goto('about:blank');
-  await openToMenu(page);
-  await page.locator('[data-game="level1game1"]').tap();
-  await expect(page.locator('.route[data-route="/gameBase"]')).toBeVisible();
+  await openGame(page, 'level1game1');
+  await expect(page.locator('.route')).toHaveCount(3);
   await expect(page.locator('.route[data-route="/menu"]')).toHaveAttribute('inert', '');
 
+  await page.goBack();
+  await expect(page.locator('.route')).toHaveCount(2);
+  await expect(page.locator('.route[data-route="/menuLevel"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('.route')).toHaveCount(1);
   await expect(page.locator('.route[data-route="/menu"]')).toBeVisible();

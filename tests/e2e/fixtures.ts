@@ -71,4 +71,6 @@ export async function openGame(page: Page, gameKey: string): Promise<void> {
   }
   await page.locator(`[data-game="${gameKey}"]`).tap();
   await expect(page.locator('.route[data-route="/gameBase"]')).toBeVisible();
+  // One frame for the new screen to settle before the first touch.
+  await page.clock.runFor(100);
 }

@@ -166,7 +166,9 @@ export function collectChars(root) {
   };
   add(BASE_CHARS, 'base');
   FIXED_TEXTS.forEach((t) => add(t, 'fixed texts'));
-  for (const file of walk(path.join(root, 'src'), (n) => /\.(ts|tsx)$/.test(n))) {
+  // Tests show nothing to a child: their texts need no glyphs.
+  const shown = (n) => /\.(ts|tsx)$/.test(n) && !/\.test\.tsx?$/.test(n);
+  for (const file of walk(path.join(root, 'src'), shown)) {
     const code = stripComments(fs.readFileSync(file, 'utf8'));
     // ASCII is in the base set; only the rest can be missing
     add([...code].filter((c) => c.codePointAt(0) > 0x7f).join(''), path.relative(root, file));
