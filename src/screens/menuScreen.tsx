@@ -1,3 +1,4 @@
+import { memo } from 'preact/compat';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { MenuBackground } from '../components/menuBackground';
 import { PlanetMenuItems } from '../components/planetMenuItems';
@@ -8,6 +9,10 @@ import { cssColor } from '../utils/color';
 import '../components/menus.css';
 
 const RESET_DONE = 'スコアのリセットが完了しました';
+
+// The menu rebuilds on every notification, also under a running round; these two never change.
+const Background = memo(MenuBackground);
+const Planets = memo(PlanetMenuItems);
 
 /** The hub: planets, the music switch and the settings popup. */
 export function MenuScreen() {
@@ -38,8 +43,8 @@ export function MenuScreen() {
   return (
     <div class="menu-screen">
       <div class="safe-area">
-        <MenuBackground />
-        <PlanetMenuItems />
+        <Background />
+        <Planets />
         <div class="menu-buttons">
           <button type="button" class="menu-buttons__button" onClick={() => sound.toggleBgm()}>
             <img
