@@ -182,4 +182,25 @@ document.getElementById('page').textContent = reached; parent.postMessage('from 
     await expect(frame(page).locator('#page')).toHaveText('SecurityError');
     await expect(page.locator('.route[data-route="/web"] .snack-bar')).toHaveText('from outside');
   });
+
+  test('a packaged page that cannot be loaded is written down as a resource error, and the viewer stays', async ({
+    page,
+    consoleLog,
+  }) => {
+    consoleLog.expectError(/Failed to load resource/);
+    await page.route('**/pages/help.html', (route) => route.abort('connectionrefused'));
+    await openToMenu(page);
+    await page.getByRole('button', { name: 'せってい' }).tap();
+    await page.getByRole('button', { name: 'よくあるしつもん' }).tap();
+    const url = `${appOrigin(page)}/pages/help.html`;
+    await expect.poll(() => consoleLog.lines).toContain(`Page finished loading: ${url}`);
+    expect(consoleLog.lines).toContain(
+      'Page resource error:\n  code: -1\n  description: the page could not be loaded\n' +
+        '  errorType: unknown\n  isForMainFrame: true\n' +
+        ' '.repeat(10),
+    );
+    await expect(page.locator('.route[data-route="/web"]')).toBeVisible();
+    await page.getByRole('button', { name: 'もどる' }).tap();
+    await expect(page.locator('.setting-panel')).toBeVisible();
+  });
 });
