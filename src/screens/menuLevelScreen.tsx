@@ -9,7 +9,7 @@ export function MenuLevelScreen() {
   const level = useLevel();
   return (
     <div class="menu-level-screen">
-      <div class="safe-area">
+      <div class="menu-safe-area">
         <img class="menu-level-screen__background" src={level.backgroundMenuLevel} alt="うちゅう" />
         <div class="menu-level-screen__list" style={{ top: sz(180, 80) }}>
           {level.levelGames.map((game) => (

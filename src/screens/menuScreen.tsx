@@ -42,7 +42,7 @@ export function MenuScreen() {
 
   return (
     <div class="menu-screen">
-      <div class="safe-area">
+      <div class="menu-safe-area">
         <Background />
         <Planets />
         <div class="menu-buttons">

@@ -72,6 +72,31 @@ test.describe('main menu', () => {
     expect(sound).toMatchObject({ y: 20, x: width - 25 - 50 - 25 - 50 });
   });
 
+  test('with notch and bar insets, the buttons and planets keep inside the safe area', async ({
+    page,
+  }) => {
+    const insets = { top: 12, left: 40, right: 30, bottom: 20 };
+    const cdp = await page.context().newCDPSession(page);
+    // An experimental DevTools call; its name is not in Playwright's protocol types.
+    await cdp.send(
+      'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
+      {
+        insets,
+      } as never,
+    );
+    await openToMenu(page);
+    const viewport = page.viewportSize() as { width: number; height: number };
+    const settings = (await page.getByRole('button', { name: 'せってい' }).boundingBox())!;
+    expect(settings.y).toBe(insets.top + 20);
+    expect(viewport.width - insets.right - (settings.x + settings.width)).toBe(25);
+    const column = (viewport.width - insets.left - insets.right - 100) / 3;
+    const first = (await planet(page, 1).boundingBox())!;
+    const last = (await planet(page, 3).boundingBox())!;
+    expect(first.x + first.width / 2).toBeCloseTo(insets.left + 50 + column / 2, 0);
+    expect(last.x + last.width / 2).toBeCloseTo(viewport.width - insets.right - 50 - column / 2, 0);
+    expect(first.y + first.height).toBeLessThanOrEqual(viewport.height - insets.bottom);
+  });
+
   test('a fresh start opens only the first game of each level, every best 0 with the grey medal', async ({
     page,
   }) => {

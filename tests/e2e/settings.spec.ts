@@ -67,6 +67,36 @@ test.describe('settings popup', () => {
     expect(box.x + box.width - (close.x + close.width)).toBe(30);
   });
 
+  test('on a screen with notch and bar insets the panel keeps inside the safe area and its entries still show', async ({
+    page,
+  }) => {
+    const insets = { top: 10, left: 40, right: 30, bottom: 21 };
+    const cdp = await page.context().newCDPSession(page);
+    // An experimental DevTools call; its name is not in Playwright's protocol types.
+    await cdp.send(
+      'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
+      {
+        insets,
+      } as never,
+    );
+    await openPopup(page);
+    const viewport = page.viewportSize() as { width: number; height: number };
+    const box = (await panel(page).boundingBox())!;
+    const safeHeight = viewport.height - insets.top - insets.bottom;
+    expect(box.width).toBe(500);
+    expect(box.height).toBe(Math.min(400, safeHeight));
+    expect(box.y).toBeGreaterThanOrEqual(insets.top);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height - insets.bottom);
+    // The dark layer still covers the insets.
+    const layerBox = (await layer(page).boundingBox())!;
+    expect(layerBox).toMatchObject({ x: 0, y: 0, ...viewport });
+    for (const name of ['よくあるしつもん', '特定商取引法に基づく表示']) {
+      await expect(entry(page, name)).toBeInViewport({ ratio: 1 });
+    }
+    const close = (await panel(page).getByRole('button', { name: 'とじる' }).boundingBox())!;
+    expect(close.y - box.y).toBe(15);
+  });
+
   test('its layer takes every touch; only the close button closes it', async ({ page }) => {
     await openPopup(page);
     const viewport = page.viewportSize() as { width: number; height: number };
