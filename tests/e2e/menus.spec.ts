@@ -121,6 +121,53 @@ test.describe('main menu', () => {
     }
   });
 
+  test('cards: white, rounded, 100 high, inset from the sides, 30 apart from 180 / 80 down', async ({
+    page,
+  }, info) => {
+    await openToMenu(page);
+    await openLevel(page, 1);
+    const tablet = info.project.name === 'tablet';
+    const side = tablet ? 80 : 30;
+    const viewport = page.viewportSize() as { width: number; height: number };
+    const first = card(page, 'level1game1');
+    const box = (await first.boundingBox())!;
+    expect(box).toMatchObject({ x: side, y: tablet ? 180 : 80, width: viewport.width - 2 * side });
+    expect(box.height).toBe(100);
+    const second = (await card(page, 'level1game3').boundingBox())!;
+    expect(second.y - (box.y + 100)).toBe(30);
+    const style = await first.evaluate((c) => {
+      const s = getComputedStyle(c);
+      return { background: s.backgroundColor, radius: s.borderTopLeftRadius };
+    });
+    expect(style).toEqual({ background: 'rgb(255, 255, 255)', radius: '10px' });
+
+    const thumb = (await first.locator('.level-item__thumbnail').boundingBox())!;
+    expect(thumb).toMatchObject({ x: side + 20, width: 100, height: 100 });
+    const digits = first.locator('.level-item__score-digits');
+    expect((await digits.boundingBox())!.width).toBe(90);
+    expect(await digits.evaluate((d) => getComputedStyle(d).fontSize)).toBe(
+      tablet ? '70px' : '50px',
+    );
+    const label = first.getByText('ベストスコア');
+    expect((await label.boundingBox())!.y - box.y).toBeCloseTo(10, 0);
+    const medal = (await first.locator('.level-item__medal').boundingBox())!;
+    expect(medal.height).toBe(80);
+    expect(medal.y - box.y).toBe(10);
+    expect(box.x + box.width - (medal.x + medal.width)).toBe(20);
+    const titles = first.locator('.level-item__titles');
+    expect(await titles.evaluate((t) => getComputedStyle(t).fontWeight)).toBe('700');
+    expect(await titles.evaluate((t) => getComputedStyle(t).fontSize)).toBe(
+      tablet ? '20px' : '15px',
+    );
+
+    // The dark layer of a locked card covers it exactly, corners included.
+    const lock = card(page, 'level1game3').locator('.level-item__lock');
+    expect(await lock.boundingBox()).toEqual(second);
+    expect(await lock.evaluate((l) => getComputedStyle(l).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0.5)',
+    );
+  });
+
   test('the browser back action leaves each screen for the one below', async ({ page }) => {
     await page.goto('about:blank');
     await openToMenu(page);
