@@ -17,6 +17,8 @@ export const test = base.extend<{ consoleLog: ConsoleLog }>({
       const expected: RegExp[] = [];
       const unexpected: string[] = [];
       page.on('console', (msg) => {
+        // Playwright's own note where the config blocks the offline worker: not the app's output.
+        if (msg.text() === 'Service Worker registration blocked by Playwright') return;
         lines.push(msg.text());
         if (msg.type() === 'error' && !expected.some((p) => p.test(msg.text()))) {
           unexpected.push(`console.error: ${msg.text()}`);
