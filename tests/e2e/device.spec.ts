@@ -60,6 +60,13 @@ const audioState = (page: Page) =>
     () => (window as unknown as { Howler: { ctx: AudioContext | null } }).Howler.ctx?.state,
   );
 
+/** What the browser reports when another app comes in front, or the screen goes off. */
+const setVisibility = (page: Page, state: DocumentVisibilityState) =>
+  page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+
 async function setInsets(
   cdp: CDPSession,
   insets: { top: number; right: number; bottom: number; left: number },
@@ -126,7 +133,6 @@ test.describe('held upright', () => {
     await key(page, note).tap();
     await page.clock.runFor(50);
     await expect(key(page, note).locator('img[src*="assets/images/star_"]')).toBeVisible();
-    await page.screenshot({ path: `/tmp/pwa-portrait-${test.info().project.name}.png` });
   });
 
   test('the safe-area insets turn with the app', async ({ page }) => {
@@ -250,18 +256,66 @@ test.describe('in landscape', () => {
     expect(await playingSounds(page)).not.toEqual([]);
     expect(await audioState(page)).toBe('running');
 
-    const setVisibility = (state: DocumentVisibilityState) =>
-      page.evaluate((s) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await setVisibility('hidden');
+    await setVisibility(page, 'hidden');
     expect(await playingSounds(page)).toEqual([]);
     await expect.poll(() => audioState(page)).toBe('suspended');
 
-    await setVisibility('visible');
+    await setVisibility(page, 'visible');
     await expect.poll(() => audioState(page)).toBe('running');
     await key(page, 'E3Note').tap();
     expect(await playingSounds(page)).toContain('assets/sounds/e3.mp3');
+  });
+
+  test('the menu music stops in the background and is asked to play again when the game returns', async ({
+    page,
+  }) => {
+    const music = 'assets/sounds/player_bgm.mp3';
+    await openToMenu(page);
+    // Howler unlocks audio on the first touch by reloading every streamed element, which can
+    // lose a stream tapped on at that moment (reported); that touch is not this test's subject.
+    await page.touchscreen.tap(page.viewportSize()!.width / 2, 5);
+    await soundsLoaded(page, [music]);
+    // Streamed music may still be buffering, so record what the game asks of the music player.
+    await page.evaluate(() => {
+      interface HowlProto {
+        play(this: { _src: unknown }, ...args: unknown[]): unknown;
+        stop(this: { _src: unknown }, ...args: unknown[]): unknown;
+      }
+      const proto = (window as unknown as { Howl: { prototype: HowlProto } }).Howl.prototype;
+      const asked: string[] = [];
+      (window as unknown as { asked: string[] }).asked = asked;
+      for (const op of ['play', 'stop'] as const) {
+        const original = proto[op];
+        proto[op] = function (...args) {
+          if (String(this._src).includes('player_bgm')) asked.push(op);
+          return original.apply(this, args);
+        };
+      }
+    });
+    const asked = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+
+    // What was asked since the last stop: the menu may ask a buffering stream to play twice.
+    const sinceStop = async () => {
+      const ops = await asked();
+      return ops.slice(ops.lastIndexOf('stop') + 1);
+    };
+
+    await page.getByRole('button', { name: 'おんがく オフ' }).tap();
+    await page.clock.runFor(50);
+    expect(await sinceStop()).toContain('play');
+
+    await setVisibility(page, 'hidden');
+    expect((await asked()).at(-1)).toBe('stop');
+    expect(await playingSounds(page)).toEqual([]);
+    await setVisibility(page, 'visible');
+    await page.clock.runFor(50);
+    expect(await sinceStop()).toContain('play');
+
+    // Switched off, it stays off when the game returns.
+    await page.getByRole('button', { name: 'おんがく オン' }).tap();
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await page.clock.runFor(50);
+    expect(await sinceStop()).toEqual([]);
   });
 });
