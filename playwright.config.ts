@@ -45,7 +45,8 @@ export default defineConfig({
     { name: 'phone', use: { viewport: { width: 891, height: 411 } } },
   ],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    // Several suites may run side by side on different ports (E2E_PORT).
+    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
