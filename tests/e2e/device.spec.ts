@@ -135,6 +135,25 @@ test.describe('held upright', () => {
     await expect(key(page, note).locator('img[src*="assets/images/star_"]')).toBeVisible();
   });
 
+  test('a modal dialog, drawn outside the app, turns with it', async ({ page }) => {
+    await openToMenu(page);
+    await page.getByRole('button', { name: 'せってい' }).tap();
+    await page.getByRole('button', { name: 'スコアリセット' }).tap();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    const shape = await dialog.evaluate((d: HTMLElement) => {
+      const onScreen = d.getBoundingClientRect();
+      return {
+        laidOut: [d.offsetWidth, d.offsetHeight],
+        onScreen: [Math.round(onScreen.width), Math.round(onScreen.height)],
+      };
+    });
+    const [w, h] = shape.laidOut as [number, number];
+    // Wider than high as laid out, so on the upright screen it must stand taller than wide.
+    expect(w).toBeGreaterThan(h);
+    expect(shape.onScreen).toEqual([h, w]);
+  });
+
   test('the safe-area insets turn with the app', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     await setInsets(cdp, { top: 24, right: 0, bottom: 16, left: 0 });
