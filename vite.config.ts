@@ -38,8 +38,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Everything the game can show or play, so it starts and plays offline after one visit.
-        globPatterns: ['**/*.{png,jpg,mp3,woff2,html,css,js,json,webmanifest}'],
+        // Everything the game can show or play, so it starts and plays offline after one visit;
+        // txt: the licence texts that the legal page links to.
+        globPatterns: ['**/*.{png,jpg,mp3,woff2,html,css,js,json,webmanifest,txt}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         skipWaiting: false,
         clientsClaim: false,

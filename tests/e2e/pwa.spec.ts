@@ -111,6 +111,19 @@ test('after one visit the game starts and plays with the network cut off', async
   expect(sounds.filter((s) => !s.fromWorker)).toEqual([]);
   // The page itself, its code, pictures and font all came from the cache as well.
   expect(fromNetwork).toEqual([]);
+
+  // So do the packaged pages of the settings, and the licence texts the legal page links to.
+  const pages = await page.evaluate(async () => {
+    const ok = async (url: string) => (await fetch(url).catch(() => null))?.ok ?? false;
+    const legal = await (await fetch('pages/legal.html')).text();
+    const links = [...legal.matchAll(/href="([^"#:]+)"/g)].map(
+      (m) => new URL(m[1]!, new URL('pages/legal.html', location.href)).href,
+    );
+    const urls = ['pages/help.html', 'pages/contact.html', ...links];
+    return Object.fromEntries(await Promise.all(urls.map(async (u) => [u, await ok(u)])));
+  });
+  expect(Object.keys(pages).length).toBeGreaterThan(3);
+  expect(Object.entries(pages).filter(([, ok]) => !ok)).toEqual([]);
 });
 
 test('a new version waits for the next start instead of taking over a running game', async ({
