@@ -21,7 +21,8 @@ export const test = base.extend<{ consoleLog: ConsoleLog }>({
         if (msg.text() === 'Service Worker registration blocked by Playwright') return;
         lines.push(msg.text());
         if (msg.type() === 'error' && !expected.some((p) => p.test(msg.text()))) {
-          unexpected.push(`console.error: ${msg.text()}`);
+          const at = msg.location().url;
+          unexpected.push(`console.error: ${msg.text()}${at ? ` (${at})` : ''}`);
         }
       });
       page.on('pageerror', (error) => unexpected.push(`page error: ${error.message}`));
