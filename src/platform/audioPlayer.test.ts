@@ -14,11 +14,22 @@ class FakeHowl implements HowlLike {
 
   constructor(readonly options: HowlOptions) {}
 
+  /** A stream that must buffer first: its sounds start only on `begin`. */
+  buffering = false;
+  readonly waiting: number[] = [];
+
   play(): number {
     const id = this.nextId++;
-    this.sounding.add(id);
+    if (this.buffering) this.waiting.push(id);
+    else this.sounding.add(id);
     this.starts++;
     return id;
+  }
+  begin(): void {
+    for (const id of this.waiting.splice(0)) {
+      this.sounding.add(id);
+      this.options.onplay?.call(this as never, id);
+    }
   }
   playing(id: number): boolean {
     return this.sounding.has(id);
@@ -31,7 +42,9 @@ class FakeHowl implements HowlLike {
   }
   /** Every sound plays to its end. */
   end(): void {
+    const ended = [...this.sounding];
     this.sounding.clear();
+    ended.forEach((id) => this.options.onend?.call(this as never, id));
   }
   load(): void {
     this.options.onload?.call(this as never, 0);
@@ -106,6 +119,36 @@ describe('HowlerPlayer', () => {
     player.play();
     expect(howl.starts).toBe(0);
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('starts a stream that is still buffering once, however often it is asked', async () => {
+    const { player, howls } = setup('stream');
+    const opened = player.open('assets/sounds/player_bgm.mp3');
+    const howl = howls[0] as FakeHowl;
+    howl.load();
+    await opened;
+    howl.buffering = true;
+    player.play();
+    player.play();
+    expect(howl.starts).toBe(1);
+    howl.begin();
+    player.play();
+    expect(howl.starts).toBe(1);
+    howl.end();
+    player.play();
+    expect(howl.starts).toBe(2);
+  });
+
+  it('keeps an opened sound when a later reload of it fails', async () => {
+    const { player, howls } = setup('stream');
+    const opened = player.open('assets/sounds/player_bgm.mp3');
+    const howl = howls[0] as FakeHowl;
+    howl.load();
+    await opened;
+    howl.fail();
+    expect(howl.unloaded).toBe(false);
+    player.play();
+    expect(howl.starts).toBe(1);
   });
 
   it('opening the same asset again reuses the loaded sound', async () => {

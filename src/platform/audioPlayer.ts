@@ -63,6 +63,8 @@ const makeHowl: HowlMaker = (options) => new Howl(options);
 export class HowlerPlayer implements AudioPlayer {
   private howl: HowlLike | undefined;
   private soundId: number | undefined;
+  /** Asked to play and not yet sounding. */
+  private starting = false;
   private opening: Promise<void> | undefined;
   private openedSrc: string | undefined;
 
@@ -86,14 +88,19 @@ export class HowlerPlayer implements AudioPlayer {
           this.howl?.unload();
           this.howl = howl;
           this.soundId = undefined;
+          this.starting = false;
           resolve();
         },
         // A missing or undecodable file is silence; the browser has already reported the failed
-        // request, and the next sound must still open.
+        // request, and the next sound must still open. An error after the sound has opened comes
+        // from howler reloading a stream on the first touch: the player keeps its sound.
         onloaderror: () => {
-          howl.unload();
+          if (this.howl !== howl) howl.unload();
           resolve();
         },
+        onplay: (id) => this.started(id),
+        onplayerror: (id) => this.ended(id),
+        onend: (id) => this.ended(id),
       });
     });
     return this.opening;
@@ -103,13 +110,28 @@ export class HowlerPlayer implements AudioPlayer {
     const howl = this.howl;
     if (!howl) return;
     // Howler marks a sound that played to its end as paused, so an ended sound starts anew.
-    if (this.soundId !== undefined && howl.playing(this.soundId)) return;
-    this.soundId = howl.play();
+    if (this.soundId !== undefined && (this.starting || howl.playing(this.soundId))) return;
+    const id = howl.play();
+    this.soundId = id;
+    // A stream still buffering (or a context not yet unlocked) is not playing yet, but it will:
+    // a second request meanwhile must not start a second copy.
+    this.starting = !howl.playing(id);
   }
 
   stop(): void {
     this.howl?.stop();
     this.soundId = undefined;
+    this.starting = false;
+  }
+
+  private started(id: number): void {
+    if (id === this.soundId) this.starting = false;
+  }
+
+  private ended(id: number): void {
+    if (id !== this.soundId) return;
+    this.soundId = undefined;
+    this.starting = false;
   }
 }
 
