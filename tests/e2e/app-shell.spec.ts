@@ -36,3 +36,25 @@ test('the back action pops routes and never returns to the splash screen', async
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('the page refuses inline and foreign scripts', async ({ page, consoleLog }) => {
+  consoleLog.expectError(/violates the following Content Security Policy directive/);
+  await page.goto('./');
+  const outcome = await page.evaluate(async () => {
+    const violations: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      violations.push(e.violatedDirective),
+    );
+    const inline = document.createElement('script');
+    inline.textContent = 'window.__injected = true;';
+    document.head.append(inline);
+    const foreign = document.createElement('script');
+    foreign.src = 'https://example.com/x.js';
+    const blocked = new Promise((resolve) => (foreign.onerror = resolve));
+    document.head.append(foreign);
+    await blocked;
+    return { injected: 'injected' in window || '__injected' in window, violations };
+  });
+  expect(outcome.injected).toBe(false);
+  expect(outcome.violations).toEqual(['script-src-elem', 'script-src-elem']);
+});
