@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, openGame, openToMenu, pauseClock } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, emulateSafeAreaInsets, openGame, openToMenu, pauseClock } from './fixtures';
 
 /** The note the board asks: the yellow head among the candidates of a single-note game. */
 async function askedNote(page: Page): Promise<string> {
@@ -66,13 +66,6 @@ const setVisibility = (page: Page, state: DocumentVisibilityState) =>
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
-
-async function setInsets(
-  cdp: CDPSession,
-  insets: { top: number; right: number; bottom: number; left: number },
-) {
-  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
-}
 
 const safeVars = (page: Page) =>
   page.evaluate(() => {
@@ -155,8 +148,7 @@ test.describe('held upright', () => {
   });
 
   test('the safe-area insets turn with the app', async ({ page }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await setInsets(cdp, { top: 24, right: 0, bottom: 16, left: 0 });
+    await emulateSafeAreaInsets(page, { top: 24, right: 0, bottom: 16, left: 0 });
     await openToMenu(page);
     // Clockwise: the screen's top is the app's left, its bottom the app's right.
     expect(await safeVars(page)).toEqual({
@@ -172,8 +164,7 @@ test.describe('in landscape', () => {
   test('the safe-area insets are the screen’s own; the play background still fills the screen', async ({
     page,
   }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await setInsets(cdp, { top: 0, right: 30, bottom: 10, left: 40 });
+    await emulateSafeAreaInsets(page, { top: 0, right: 30, bottom: 10, left: 40 });
     await openGame(page, 'level1game1');
     expect(await safeVars(page)).toEqual({
       top: '0px',

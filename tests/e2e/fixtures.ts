@@ -77,3 +77,16 @@ export async function openGame(page: Page, gameKey: string): Promise<void> {
   // One frame for the new screen to settle before the first touch.
   await page.clock.runFor(100);
 }
+
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** Emulates a notch and system bars; an experimental DevTools call, not in Playwright's types. */
+export async function emulateSafeAreaInsets(page: Page, insets: Insets): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
+}

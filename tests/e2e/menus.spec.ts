@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openToMenu, pauseClock, SPLASH_MS } from './fixtures';
+import { test, expect, emulateSafeAreaInsets, openToMenu, pauseClock, SPLASH_MS } from './fixtures';
 
 const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 const levelMenu = (page: Page) => route(page, '/menuLevel');
@@ -76,14 +76,7 @@ test.describe('main menu', () => {
     page,
   }) => {
     const insets = { top: 12, left: 40, right: 30, bottom: 20 };
-    const cdp = await page.context().newCDPSession(page);
-    // An experimental DevTools call; its name is not in Playwright's protocol types.
-    await cdp.send(
-      'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
-      {
-        insets,
-      } as never,
-    );
+    await emulateSafeAreaInsets(page, insets);
     await openToMenu(page);
     const viewport = page.viewportSize() as { width: number; height: number };
     const settings = (await page.getByRole('button', { name: 'せってい' }).boundingBox())!;

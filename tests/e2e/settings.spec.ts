@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openToMenu } from './fixtures';
+import { test, expect, emulateSafeAreaInsets, openToMenu } from './fixtures';
 
 const menu = (page: Page) => page.locator('.route[data-route="/menu"]');
 const web = (page: Page) => page.locator('.route[data-route="/web"]');
@@ -71,14 +71,7 @@ test.describe('settings popup', () => {
     page,
   }) => {
     const insets = { top: 10, left: 40, right: 30, bottom: 21 };
-    const cdp = await page.context().newCDPSession(page);
-    // An experimental DevTools call; its name is not in Playwright's protocol types.
-    await cdp.send(
-      'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
-      {
-        insets,
-      } as never,
-    );
+    await emulateSafeAreaInsets(page, insets);
     await openPopup(page);
     const viewport = page.viewportSize() as { width: number; height: number };
     const box = (await panel(page).boundingBox())!;
