@@ -13,6 +13,12 @@ export interface RouteHistory {
   onBack(listener: () => void): () => void;
 }
 
+// The part of the Navigation API used here; not yet in TypeScript's DOM types.
+interface WindowNavigation {
+  readonly canGoBack: boolean;
+  back(): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
 export function createBrowserHistory(win: Window = window): RouteHistory {
   let expectedPops = 0;
   return {
@@ -22,7 +28,16 @@ export function createBrowserHistory(win: Window = window): RouteHistory {
     back() {
       // The popstate that this causes is ours, not the user's: swallow it.
       expectedPops++;
-      win.history.back();
+      // A page in the web viewer's frame may have added entries of its own above ours; the
+      // window's own Navigation API steps back over ours alone, where the browser has it.
+      const navigation = (win as Window & { navigation?: WindowNavigation }).navigation;
+      if (navigation?.canGoBack) {
+        const { committed, finished } = navigation.back();
+        committed.catch(() => undefined);
+        finished.catch(() => undefined);
+      } else {
+        win.history.back();
+      }
     },
     leave() {
       // An entry left over from an earlier page load brings another popstate, and another leave.
