@@ -91,6 +91,11 @@ export class WebViewController {
   private expectedUrl: string | null = null;
   /** The address this controller itself is moving the frame to, in place of a followed link. */
   private replacing: string | null = null;
+  /**
+   * Set once another origin's page has been in the frame: its navigations are out of sight, and
+   * wherever it sends the frame, even to the app's own origin, gets no share of that origin.
+   */
+  private strayed = false;
 
   setJavaScriptMode(mode: JavaScriptMode): void {
     this.javaScriptMode = mode;
@@ -149,14 +154,20 @@ export class WebViewController {
 
   private start(url: string): void {
     const frame = this.frame as HTMLIFrameElement;
-    const tokens = [...SANDBOX_BASE];
-    if (this.javaScriptMode === 'unrestricted') tokens.push('allow-scripts');
-    if (isPackagedPage(url)) tokens.push('allow-same-origin');
-    // The sandbox applies from the next navigation on: set it before the address.
-    frame.setAttribute('sandbox', tokens.join(' '));
+    this.strayed = false;
+    this.sandboxFor(frame, url);
     if (!this.mediaNeedsGesture) frame.allow = 'autoplay';
     this.started(url);
     frame.src = url;
+  }
+
+  /** The sandbox applies from the next navigation on: set it before the frame goes to `url`. */
+  private sandboxFor(frame: HTMLIFrameElement, url: string): void {
+    const tokens = [...SANDBOX_BASE];
+    if (this.javaScriptMode === 'unrestricted') tokens.push('allow-scripts');
+    if (!this.strayed && isPackagedPage(url)) tokens.push('allow-same-origin');
+    const value = tokens.join(' ');
+    if (frame.getAttribute('sandbox') !== value) frame.setAttribute('sandbox', value);
   }
 
   private started(url: string): void {
@@ -171,6 +182,8 @@ export class WebViewController {
     if (this.expectedUrl === null || url === 'about:blank') return;
     this.delegate.onProgress?.(100);
     if (url === undefined) {
+      this.strayed = true;
+      this.sandboxFor(frame, this.expectedUrl);
       // A packaged page that cannot be read is the browser's own error page; any other
       // unreadable page is simply another origin's.
       if (isPackagedPage(this.expectedUrl)) {
@@ -186,13 +199,13 @@ export class WebViewController {
       return;
     }
     this.expectedUrl = url;
-    if (win) this.watch(win);
+    if (win) this.watch(frame, win);
     this.delegate.onUrlChange?.(url);
     this.delegate.onPageFinished?.(url);
   }
 
   /** Hooks a readable page: its channels and its navigations. Every load brings a new window. */
-  private watch(win: FrameWindow): void {
+  private watch(frame: HTMLIFrameElement, win: FrameWindow): void {
     for (const name of this.channels.keys()) {
       win[name] = Object.freeze({
         postMessage: (message: unknown) => this.deliver({ channel: name, message }),
@@ -215,6 +228,7 @@ export class WebViewController {
         return;
       }
       if (nav.hashChange) return;
+      this.sandboxFor(frame, url);
       if (nav.navigationType === 'push' && nav.cancelable && !nav.formData) {
         // A followed link would add an entry to the browser's history, and the system back
         // would then step the frame back instead of closing the viewer: go there in place.

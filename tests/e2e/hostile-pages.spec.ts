@@ -24,6 +24,8 @@ const HOSTILE_HTML = `<!doctype html>
 <button id="flood">flood</button>
 <button id="markup">markup</button>
 <button id="history">history</button>
+<button id="giant">giant</button>
+<button id="stray">stray</button>
 <a id="next" href="next.html">next</a>
 <p id="result"></p>
 </body></html>`;
@@ -38,8 +40,13 @@ const MARKUP = [
   '"><svg onload=alert(3)>',
 ];
 
+/** Far more than a screen holds. */
+const GIANT = 'あいうえお'.repeat(4000) + ' end';
+
 const HOSTILE_JS = `
 const say = (text) => typeof Toaster === 'object' ? Toaster.postMessage(text) : parent.postMessage(text, '*');
+// The app's own origin: the page's, or where it lies on another origin, handed over by the app's page.
+const APP = new URLSearchParams(location.search).get('app') || location.origin;
 const result = (text) => { document.getElementById('result').textContent = text; };
 const on = (id, f) => document.getElementById(id).addEventListener('click', f);
 on('top-location', () => {
@@ -60,6 +67,8 @@ on('markup', () => {
   for (const text of ${JSON.stringify(MARKUP)}) say(text);
   result('posted');
 });
+on('giant', () => say(${JSON.stringify(GIANT)}));
+on('stray', () => { location.href = APP + '/stray.html'; });
 on('history', () => {
   for (let i = 1; i <= 3; i++) history.pushState(null, '', '?step=' + i);
   location.href = 'next.html';
@@ -90,9 +99,15 @@ async function openHostile(page: Page, origin: Origin): Promise<void> {
       route.fulfill(html('<!doctype html><script src="go.js"></script>')),
     );
     await page.route('**/pages/go.js', (route) =>
-      route.fulfill(js(`location.replace('${FOREIGN}/pages/hostile.html');`)),
+      route.fulfill(
+        js(
+          `location.replace('${FOREIGN}/pages/hostile.html?app=' + encodeURIComponent(location.origin));`,
+        ),
+      ),
     );
-    await page.route(`${FOREIGN}/pages/hostile.html`, (route) => route.fulfill(html(HOSTILE_HTML)));
+    await page.route(`${FOREIGN}/pages/hostile.html?*`, (route) =>
+      route.fulfill(html(HOSTILE_HTML)),
+    );
     await serveHostile(`${FOREIGN}/pages`);
   }
   await openToMenu(page);
@@ -227,6 +242,47 @@ for (const origin of ORIGINS) {
       expect(most).toBe(1);
       expect(new Set(added)).toEqual(new Set(STRIP_OK));
       await expect(strip.locator('*')).toHaveCount(0);
+      await expectBackToMenu(page);
+    });
+
+    test('posts a message longer than the screen: the strip keeps to the bottom, under the bar', async ({
+      page,
+    }) => {
+      await openHostile(page, origin);
+      await frame(page).locator('#giant').tap();
+      const strip = webRoute(page).locator('.snack-bar__strip');
+      await expect(strip).toHaveText(GIANT);
+      const bar = await webRoute(page).locator('.web-screen__bar').boundingBox();
+      const screenHeight = page.viewportSize()?.height ?? 0;
+      // Once it has slid in: below the bar, and all of it on the screen.
+      await expect
+        .poll(async () => {
+          const box = await strip.boundingBox();
+          return !!box && !!bar && box.y > bar.y + bar.height && box.y + box.height <= screenHeight;
+        })
+        .toBe(true);
+      await expect(webRoute(page).locator('.web-screen__title')).toBeInViewport();
+      await expectBackToMenu(page);
+    });
+
+    test("sends the frame to another address of the app's origin: that page cannot reach the app", async ({
+      page,
+    }) => {
+      await page.route('**/stray.html', (route) =>
+        route.fulfill(
+          html('<!doctype html><h1 id="page">stray</h1><script src="stray.js"></script>'),
+        ),
+      );
+      await page.route('**/stray.js', (route) =>
+        route.fulfill(
+          js(`let reached; try { reached = parent.document.title; } catch (e) { reached = e.name; }
+parent.postMessage('stray: ' + reached, '*');`),
+        ),
+      );
+      await openHostile(page, origin);
+      await frame(page).locator('#stray').tap();
+      await expect(frame(page).locator('#page')).toHaveText('stray');
+      await expect(webRoute(page).locator('.snack-bar')).toHaveText('stray: SecurityError');
       await expectBackToMenu(page);
     });
 
