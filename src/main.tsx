@@ -8,6 +8,8 @@ import { keepQuietInBackground } from './platform/appLifecycle';
 import { requestFullscreenOnFirstTouch } from './platform/fullscreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { preventLongPressMenu } from './platform/touchGuard';
+import { watchTaps } from './platform/tapWatch';
+import { repeatTaps } from './utils/repeatTap';
 
 QVNavigator.attach();
 const holders = createHolders();
@@ -20,4 +22,6 @@ keepQuietInBackground({
 });
 requestFullscreenOnFirstTouch();
 preventLongPressMenu();
+// A tap anywhere else ends a double tap: only taps in a row on one spot are one.
+watchTaps((event) => repeatTaps.check(event));
 registerServiceWorker();

@@ -1,5 +1,6 @@
 import { useHolders } from '../providers/holders';
 import { QVNavigator } from '../utils/qvNavigator';
+import { singleTap } from './singleTap';
 import { sizesFor } from './sizePair';
 import './playControls.css';
 
@@ -20,10 +21,11 @@ export function MyBackButton({ tablet }: { tablet: boolean }) {
         left: `calc(var(--safe-left) + ${sz(10, 0)}px)`,
         top: `calc(var(--safe-top) + ${sz(30, 20)}px)`,
       }}
-      onClick={() => {
+      // A double tap pops one screen: the arrow below sits on the same spot.
+      onClick={singleTap(() => {
         player.resetScore();
         QVNavigator.pop();
-      }}
+      })}
     >
       <svg viewBox="0 0 24 24" aria-hidden="true">
         <path

@@ -1,5 +1,6 @@
 import { cssColor } from '../utils/color';
 import { PANEL_COLOR } from './startPanel';
+import { singleTap } from './singleTap';
 import { sizesFor } from './sizePair';
 import './playControls.css';
 
@@ -39,7 +40,7 @@ export function FinishPanel({ tablet, scoreText, onReplay }: FinishPanelProps) {
             class="picture-button"
             data-replay-button=""
             style={{ width: `${row}px`, height: `${row}px` }}
-            onClick={onReplay}
+            onClick={singleTap(onReplay)}
           >
             <img src="assets/images/times_up_replay.png" alt="もういちど" />
           </button>

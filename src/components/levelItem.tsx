@@ -3,6 +3,7 @@ import { useHolders, useScore } from '../providers/holders';
 import { UNLOCK_SCORE } from '../providers/scoreProvider';
 import { QVNavigator } from '../utils/qvNavigator';
 import { sz } from '../utils/qvDevice';
+import { singleTap } from './singleTap';
 import './menus.css';
 
 const MEDAL = 'assets/images/list_medal.png';
@@ -38,7 +39,7 @@ export function LevelItem({ levelModel }: { levelModel: AllLevelModel }) {
       data-unlocked={unlocked}
       aria-disabled={!unlocked}
       style={{ marginInline: sz(80, 30) }}
-      onClick={open}
+      onClick={singleTap(open)}
     >
       <span class="level-item__thumbnail">
         <img src={levelModel.thumbnail} alt={levelModel.title + ' ' + levelModel.clefLabel} />

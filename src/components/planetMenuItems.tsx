@@ -1,6 +1,7 @@
 import { useHolders } from '../providers/holders';
 import { QVNavigator } from '../utils/qvNavigator';
 import { sz } from '../utils/qvDevice';
+import { singleTap } from './singleTap';
 import './menus.css';
 
 type Level = 1 | 2 | 3;
@@ -56,7 +57,7 @@ export function PlanetMenuItems() {
               class="planets__planet"
               data-level={planet.level}
               style={{ width: `min(${edge}px, 100%)` }}
-              onClick={() => choose(planet.level)}
+              onClick={singleTap(() => choose(planet.level))}
             >
               <img src={planet.picture} alt={`レベル${planet.level}`} />
             </button>

@@ -3,6 +3,7 @@ import { useHolders } from '../providers/holders';
 import { QVNavigator } from '../utils/qvNavigator';
 import { CONTACT_URL, HELP_URL, LEGAL_URL } from '../utils/pages';
 import { AlertDialog } from './dialog';
+import { singleTap } from './singleTap';
 import './menus.css';
 
 type Entry =
@@ -65,14 +66,14 @@ export function SettingPopUp({
                 type="button"
                 key={entry.picture}
                 class="setting-panel__entry"
-                onClick={() => choose(entry)}
+                onClick={singleTap(() => choose(entry))}
               >
                 <img src={entry.picture} alt={entry.alt} />
               </button>
             ))}
           </div>
         </div>
-        <button type="button" class="setting-panel__close" onClick={onClose}>
+        <button type="button" class="setting-panel__close" onClick={singleTap(onClose)}>
           <img src="assets/images/close_setting.png" alt="とじる" />
         </button>
       </div>

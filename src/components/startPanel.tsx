@@ -1,4 +1,5 @@
 import { cssColor } from '../utils/color';
+import { singleTap } from './singleTap';
 import { sizesFor } from './sizePair';
 import './playControls.css';
 
@@ -14,7 +15,7 @@ export function StartPanel({ tablet, onStart }: { tablet: boolean; onStart: () =
         class="picture-button"
         data-start-button=""
         style={{ width: `${sz(400, 200)}px` }}
-        onClick={onStart}
+        onClick={singleTap(onStart)}
       >
         <img src="assets/images/start_button.png" alt="スタート" style={{ height: 'auto' }} />
       </button>

@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { singleTap } from '../components/singleTap';
 import { useSnackBar } from '../components/snackBar';
 import { WebViewController } from '../platform/webViewController';
 import { WebViewWidget } from '../platform/webViewWidget';
@@ -35,7 +36,7 @@ export function WebScreen() {
           type="button"
           class="web-screen__back"
           aria-label="もどる"
-          onClick={() => QVNavigator.pop()}
+          onClick={singleTap(() => QVNavigator.pop())}
         >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { createBrowserHistory, type RouteHistory } from '../platform/routeHistory';
+import { repeatTaps } from './repeatTap';
 
 export type RouteName = '/menu' | '/menuLevel' | '/gameBase' | '/web';
 export const ROUTE_NAMES: readonly RouteName[] = ['/menu', '/menuLevel', '/gameBase', '/web'];
@@ -88,6 +89,8 @@ class Navigator {
   }
 
   private systemBack(): void {
+    // A tap after the system back is a new tap, wherever the one before it landed.
+    repeatTaps.forget();
     if (this.stack.length <= 1) {
       this.history?.leave();
       return;

@@ -35,6 +35,9 @@ export const test = base.extend<{ consoleLog: ConsoleLog }>({
 
 export const SPLASH_MS = 2000;
 
+/** Taps on one spot closer together than this are one double tap to the app. */
+export const DOUBLE_TAP_MS = 500;
+
 /** A clock that moves only when the test moves it. */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.install({ time: 0 });
@@ -70,12 +73,12 @@ export async function openGame(page: Page, gameKey: string): Promise<void> {
   const planet = page.locator(`[data-level="${level}"]`);
   if ((await planet.count()) > 0) {
     await planet.tap();
-    await page.clock.runFor(100);
+    await page.clock.runFor(DOUBLE_TAP_MS);
   }
   await page.locator(`[data-game="${gameKey}"]`).tap();
   await expect(page.locator('.route[data-route="/gameBase"]')).toBeVisible();
-  // One frame for the new screen to settle before the first touch.
-  await page.clock.runFor(100);
+  // Past the double-tap time: a tap on the start picture any sooner would be the card's second tap.
+  await page.clock.runFor(DOUBLE_TAP_MS);
 }
 
 export interface Insets {

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, emulateSafeAreaInsets, openToMenu, pauseClock, SPLASH_MS } from './fixtures';
+import {
+  test,
+  expect,
+  emulateSafeAreaInsets,
+  openToMenu,
+  pauseClock,
+  DOUBLE_TAP_MS,
+  SPLASH_MS,
+} from './fixtures';
 
 const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 const levelMenu = (page: Page) => route(page, '/menuLevel');
@@ -218,6 +226,8 @@ test.describe('a whole journey', () => {
     await expectCard(page, 'level1game3', '0', true, 'list_grey.png');
     await expectCard(page, 'level1game2', '0', false, 'list_grey.png');
 
+    // The level menu's arrow lies where the play screen's was: sooner, this is one double tap.
+    await page.clock.runFor(DOUBLE_TAP_MS);
     await backArrow(page).tap();
     await expect(page.locator('.route')).toHaveCount(1);
     await expect(route(page, '/menu')).toBeVisible();
