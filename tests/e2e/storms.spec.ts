@@ -464,3 +464,55 @@ test.describe('double taps', () => {
     expect(await finishAndReadScore(page, ref)).toBe(String(ref.score));
   });
 });
+
+/** The centres of the buttons and cards that a finger can reach on the top screen (or its dialog). */
+function controlCentres(page: Page): Promise<Point[]> {
+  return page.evaluate(() => {
+    const routes = document.querySelectorAll('.route');
+    const top = routes[routes.length - 1]!;
+    const dialog = document.querySelector('dialog[open]');
+    return (
+      [...(dialog ?? top).querySelectorAll('button')]
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return { el, x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        })
+        // Not those under the popup's layer.
+        .filter(({ el, x, y }) => el.contains(document.elementFromPoint(x, y)))
+        .map(({ x, y }) => ({ x, y }))
+    );
+  });
+}
+
+test('taps anywhere on every screen keep the route stack one of its four shapes', async ({
+  page,
+}) => {
+  await unlockAllGames(page);
+  await openToMenu(page);
+  const cdp = await page.context().newCDPSession(page);
+  const viewport = page.viewportSize()!;
+  const random = seeded(7);
+  const shapes = ['/menu', '/menu /menuLevel', '/menu /menuLevel /gameBase', '/menu /web'];
+  const seen = new Set<string>();
+  // On until the storm has been everywhere, and at least 500 taps.
+  for (let i = 0; i < 500 || seen.size < shapes.length; i++) {
+    if (i === 1_200) break; // the check below then names the screen it never reached
+    const fingers = random() < 0.1 ? 2 + Math.floor(random() * 4) : 1;
+    // Half the taps aim at a control of the top screen, the rest fall anywhere (keys too).
+    const controls = random() < 0.5 ? await controlCentres(page) : [];
+    const points = Array.from({ length: fingers }, () =>
+      controls.length > 0
+        ? controls[Math.floor(random() * controls.length)]!
+        : { x: random() * viewport.width, y: random() * viewport.height },
+    );
+    await touch(cdp, points);
+    // Quick taps and slow ones: some pairs are double taps, some are not.
+    await page.clock.runFor([0, 50, 200, 700, 1_500][Math.floor(random() * 5)]!);
+    const stack = (await routeStack(page)).join(' ');
+    expect(shapes, `after tap ${i}`).toContain(stack);
+    seen.add(stack);
+    // A round once in a while runs to its end, so the finish panel takes taps too.
+    if (random() < 0.02) await page.clock.fastForward(ROUND_MS);
+  }
+  expect([...seen].sort()).toEqual([...shapes].sort());
+});
