@@ -21,8 +21,9 @@ export function WhiteKey({ note, sound }: WhiteKeyProps) {
   const onPointerDown = (event: PointerEvent) => {
     // No emulated mouse events after a touch, so a key is never answered twice.
     event.preventDefault();
-    player.pressAnswer(note);
+    // The note first: the judgement notifies every listening screen before it returns.
     sound.play();
+    player.pressAnswer(note);
     // Read right after the judgement: a wrong touch sounds its note and the error together.
     if (!player.isCorrect) playerNg.play();
   };

@@ -1,21 +1,26 @@
 // Measures what a child feels: touch-to-sound, smooth frames, start-up, memory and payload,
 // in Debian's Chromium at the tablet size with the CPU slowed four times. Prints a table and,
-// as its last line, `BENCH {...}`.
+// as its last line, `BENCH {...}`. Not a test: it asserts nothing and fails only when it cannot
+// measure at all.
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const DIST = join(ROOT, 'dist');
-const PORT = 4310;
+const PORT = Number(process.env.BENCH_PORT ?? 4310);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8');
-const STARTUP_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const STARTUP_RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const TOUCHES = 200;
 const ROUND_MS = 30_000;
+const SOUNDS = 37;
+const ROUNDS_FOR_MEMORY = 20;
+const VIEWPORT = { width: 1280, height: 800 };
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
@@ -31,15 +36,19 @@ function findChromium() {
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = sorted(xs);
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
+/** Nearest-rank percentile. */
 const percentile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN;
+  const s = sorted(xs);
+  return s.length ? s[Math.max(0, Math.ceil((p / 100) * s.length) - 1)] : NaN;
 };
 const round = (x, digits = 1) => Math.round(x * 10 ** digits) / 10 ** digits;
+const KB = 1024;
+const MB = 1024 * 1024;
 
 function files(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -47,18 +56,31 @@ function files(dir) {
   );
 }
 
-async function serve() {
-  execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'ignore' });
+// The build goes to a folder of its own, so a build someone else starts in dist/ meanwhile
+// cannot change the files under the browser.
+async function serve(outDir) {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
+    cwd: ROOT,
+    stdio: 'ignore',
+  });
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-      detached: true,
-    },
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(PORT),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { cwd: ROOT, stdio: 'ignore', detached: true },
   );
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 150; i++) {
+    if (server.exitCode !== null) throw new Error(`port ${PORT} is busy (BENCH_PORT=… to move)`);
     try {
       if ((await fetch(BASE)).ok) return server;
     } catch {
@@ -69,313 +91,605 @@ async function serve() {
   throw new Error('the preview server did not start');
 }
 
-async function newPage(browser, { clock = false } = {}) {
+const unlockEveryGame = () => {
+  for (const level of [1, 2, 3])
+    for (const game of [1, 2, 3, 4])
+      localStorage.setItem(`level${level}game${game}-lock-lock`, 'true');
+};
+
+async function newPage(browser, { clock = false, unlock = false, serviceWorkers = 'block' } = {}) {
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
+    viewport: VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   const page = await context.newPage();
   await page.addInitScript(PROBE);
+  if (unlock) await page.addInitScript(unlockEveryGame);
   if (clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page, cdp };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, cdp, errors };
 }
 
-const menuShown = (page) =>
-  page.locator('.route[data-route="/menu"]').first().waitFor({ state: 'visible', timeout: 30_000 });
+async function waitForMenu(page) {
+  await page.waitForFunction(() => Number.isFinite(window.__probe.menuShownAt), null, {
+    timeout: 60_000,
+    polling: 50,
+  });
+}
+
 const soundsOpened = (page) =>
-  page.evaluate(() => window.__probe.decoded.length + window.__probe.mediaReady.length);
+  page.evaluate(() => window.__probe.decoded.length + window.__probe.media.length);
 
-async function waitForSounds(page) {
-  for (let i = 0; i < 600 && (await soundsOpened(page)) < 37; i++) await sleep(100);
+async function waitForSounds(page, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until && (await soundsOpened(page)) < SOUNDS) await sleep(50);
 }
+
+async function gc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize / MB;
+}
+
+const centre = (box, down = 0.5) => ({ x: box.x + box.width / 2, y: box.y + box.height * down });
+
+async function tap(page, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${locator}`);
+  const p = centre(box);
+  await page.touchscreen.tap(p.x, p.y);
+}
+
+// The app takes a second tap on the same spot within half a second for the tail of a double
+// tap, so a child's way to a game has pauses.
+const BETWEEN_TAPS_MS = 700;
 
 async function openGame(page, gameKey) {
-  const level = gameKey.charAt(5);
-  const planet = page.locator(`[data-level="${level}"]`);
-  if (await planet.count()) await planet.tap();
+  const planet = page.locator(`[data-level="${gameKey.charAt(5)}"]`);
+  if (await planet.count()) {
+    await planet.tap();
+    await sleep(BETWEEN_TAPS_MS);
+  }
   await page.locator(`[data-game="${gameKey}"]`).tap();
   await page.locator('img[src$="start_button.png"]').waitFor({ state: 'visible' });
+  await sleep(BETWEEN_TAPS_MS);
 }
 
-const tapCentre = async (page, locator) => {
-  const box = await locator.boundingBox();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-};
+async function startRound(page) {
+  await tap(page, page.locator('img[src$="start_button.png"]'));
+  await page.locator('[data-panel="start"]').waitFor({ state: 'detached', timeout: 5000 });
+}
 
-async function startup(browser) {
+/** The white keys' boxes; touched low, below the black keys. */
+async function whiteKeyPoints(page) {
+  const keys = page
+    .locator('[data-note]:not([data-note="ERROR"])')
+    .filter({ has: page.locator('img[src$="white_key.png"]') });
+  const points = [];
+  for (const key of await keys.all()) points.push(centre(await key.boundingBox(), 0.85));
+  if (!points.length) throw new Error('no white keys on the board');
+  return points;
+}
+
+const finishShown = (page) => page.locator('[data-panel="finish"]').isVisible();
+
+/** Measures how much slower a fixed piece of work runs now than unthrottled. */
+async function measuredSlowdown(browser) {
   const { context, page, cdp } = await newPage(browser);
-  const requests = new Map();
+  await page.goto('about:blank');
+  const work = () =>
+    page.evaluate(() => {
+      const t = performance.now();
+      let x = 0;
+      for (let i = 0; i < 3e7; i++) x = (x + i * 7) % 1000003;
+      return performance.now() - t + (x < 0 ? 1 : 0);
+    });
+  const slow = median([await work(), await work(), await work()]);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const fast = median([await work(), await work(), await work()]);
+  await context.close();
+  return slow / fast;
+}
+
+/**
+ * One first visit with an empty HTTP cache, in a fresh browser context. The service worker is
+ * blocked, so these are the app's own loads; `precacheRun` shows what the worker adds.
+ */
+async function startup(browser) {
+  const { context, page, cdp, errors } = await newPage(browser);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  cdp.on('Network.responseReceived', (e) =>
-    requests.set(e.requestId, { url: e.response.url, bytes: 0 }),
+  await cdp.send('Network.clearBrowserCache');
+  const requests = new Map();
+  let wallOffset = NaN;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (Number.isNaN(wallOffset)) wallOffset = e.wallTime - e.timestamp;
+    requests.set(e.requestId, {
+      url: e.request.url,
+      type: e.type,
+      chunks: [],
+      end: Infinity,
+      total: 0,
+    });
+  });
+  cdp.on('Network.dataReceived', (e) =>
+    requests.get(e.requestId)?.chunks.push([e.timestamp, e.encodedDataLength]),
   );
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId);
-    if (r) r.bytes = e.encodedDataLength;
+    if (r) Object.assign(r, { end: e.timestamp, total: e.encodedDataLength });
   });
+
   await page.goto(BASE);
-  await menuShown(page);
-  const atMenu = await page.evaluate(() => performance.now());
-  const untilMenu = [...requests.values()];
+  await waitForMenu(page);
   await waitForSounds(page);
-  const probe = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    ready: [...window.__probe.decoded, ...window.__probe.mediaReady].sort((a, b) => a - b),
-  }));
+  const p = await page.evaluate(() => {
+    const q = window.__probe;
+    return {
+      timeOrigin: performance.timeOrigin,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      menuMountedAt: q.menuMountedAt,
+      menuShownAt: q.menuShownAt,
+      ready: [...q.decoded, ...q.media.map((m) => m.at)].sort((a, b) => a - b),
+      music: q.media.map((m) => m.src.split('/').pop()),
+    };
+  });
   await context.close();
 
-  const kb = (pred) => untilMenu.filter((r) => pred(r.url)).reduce((s, r) => s + r.bytes, 0) / 1024;
-  const jsGzip =
-    untilMenu
-      .filter((r) => r.url.endsWith('.js'))
-      .reduce((s, r) => {
-        const file = join(DIST, new URL(r.url).pathname);
-        return s + (existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : r.bytes);
-      }, 0) / 1024;
+  // Bytes on the wire until the menu showed: whole files finished by then, the received part of
+  // any still loading (the sounds stream in behind the menu).
+  const menuAt = (p.timeOrigin + p.menuShownAt) / 1000 - wallOffset;
+  const bytesUntilMenu = (r) =>
+    r.end <= menuAt
+      ? r.total
+      : r.chunks.filter(([t]) => t <= menuAt).reduce((s, [, b]) => s + b, 0);
+  const all = [...requests.values()].filter((r) => r.url.startsWith(BASE));
+  const sum = (pred) =>
+    all.filter((r) => pred(r.url)).reduce((s, r) => s + bytesUntilMenu(r), 0) / KB;
+  const isSound = (u) => /\.mp3(\?|$)/.test(u);
+  const jsFiles = all.filter((r) => /\.m?js(\?|$)/.test(r.url) && bytesUntilMenu(r) > 0);
+  const gzipOf = (r) => {
+    const file = join(OUT_DIR, decodeURIComponent(new URL(r.url).pathname));
+    return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : bytesUntilMenu(r);
+  };
   return {
-    fcpMs: probe.fcp,
-    jsGzipKB: jsGzip,
-    cssKB: kb((u) => u.endsWith('.css')),
-    fontKB: kb((u) => /\.(woff2?|ttf)$/.test(u)),
-    imageKB: kb((u) => /\.(png|jpe?g|svg|webp)$/.test(u)),
-    soundKB: kb((u) => u.endsWith('.mp3')),
-    menuTransferKB: kb((u) => !u.endsWith('.mp3')),
-    soundsReadyMs: probe.ready.length >= 37 ? (probe.ready[36] ?? NaN) - atMenu : NaN,
+    fcpMs: p.fcp,
+    menuShownMs: p.menuShownAt,
+    jsGzipKB: jsFiles.reduce((s, r) => s + gzipOf(r), 0) / KB,
+    jsWireKB: sum((u) => /\.m?js(\?|$)/.test(u)),
+    cssKB: sum((u) => /\.css(\?|$)/.test(u)),
+    fontKB: sum((u) => /\.(woff2?|ttf|otf)(\?|$)/.test(u)),
+    imageKB: sum((u) => /\.(png|jpe?g|svg|webp|gif|ico)(\?|$)/.test(u)),
+    soundKB: sum(isSound),
+    menuTransferKB: sum((u) => !isSound(u)),
+    soundsOpened: p.ready.length,
+    soundsReadyMs: p.ready.length >= SOUNDS ? (p.ready[SOUNDS - 1] ?? NaN) - p.menuShownAt : NaN,
+    music: p.music.join(' '),
+    errors: errors.length,
   };
 }
 
-async function touchesAndFrames(browser) {
-  const { context, page } = await newPage(browser);
+/**
+ * A first visit with the offline worker allowed: what it downloads for its precache, and how
+ * much of that lands before the menu shows.
+ */
+async function precacheRun(browser) {
+  const { context, page } = await newPage(browser, { serviceWorkers: 'allow' });
+  const fetched = [];
+  context.on('requestfinished', async (request) => {
+    if (!request.serviceWorker()) return;
+    const at = Date.now();
+    const sizes = await request.sizes().catch(() => null);
+    fetched.push({ at, bytes: sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0 });
+  });
+  const t0 = Date.now();
   await page.goto(BASE);
-  await menuShown(page);
+  await waitForMenu(page);
+  const menuAt = Date.now();
   await waitForSounds(page);
+  const registered = await page
+    .waitForFunction(() => navigator.serviceWorker.ready.then(() => true), null, {
+      timeout: 30_000,
+    })
+    .then(() => true)
+    .catch(() => false);
+  await sleep(2000);
+  await context.close();
+  return {
+    registered,
+    beforeMenuKB: fetched.filter((f) => f.at <= menuAt).reduce((s, f) => s + f.bytes, 0) / KB,
+    totalKB: fetched.reduce((s, f) => s + f.bytes, 0) / KB,
+    firstFetchAfterStartMs: fetched.length ? Math.min(...fetched.map((f) => f.at)) - t0 : NaN,
+    menuAfterStartMs: menuAt - t0,
+  };
+}
+
+/** A page on the main menu with every sound opened. */
+async function atMenu(browser, options) {
+  const opened = await newPage(browser, options);
+  await opened.page.goto(BASE);
+  await waitForMenu(opened.page);
+  await waitForSounds(opened.page);
+  return opened;
+}
+
+/**
+ * A finger landing at `p`. `platform`: the browser's own synthetic tap, which hands the touch to
+ * the page the moment it stamps it, as a touch screen's event arrives. `devtools`: Playwright's
+ * touchscreen (Input.dispatchTouchEvent), which stamps the event and then holds it until the
+ * page has committed a frame, a wait of one to two frames that no finger knows; kept as a
+ * second figure so the two can be compared.
+ */
+async function touchAt(page, cdp, p, inject = 'platform') {
+  if (inject === 'devtools') return page.touchscreen.tap(p.x, p.y);
+  await cdp.send('Input.synthesizeTapGesture', {
+    x: p.x,
+    y: p.y,
+    duration: 50,
+    tapCount: 1,
+    gestureSourceType: 'touch',
+  });
+}
+
+async function touchToSound(browser, { inject = 'platform', count = TOUCHES } = {}) {
+  const { context, page, cdp, errors } = await atMenu(browser);
+  const heapMB = await gc(cdp);
   await openGame(page, 'level1game1');
-  await tapCentre(page, page.locator('img[src$="start_button.png"]'));
-  const audioLatencyMs = await page.evaluate(() => {
+  await startRound(page);
+  const audio = await page.evaluate(() => {
     const ctx = window.__probe.contexts[0];
-    return ctx ? ((ctx.baseLatency ?? 0) + (ctx.outputLatency ?? 0)) * 1000 : NaN;
+    return ctx
+      ? { ms: ((ctx.baseLatency ?? 0) + (ctx.outputLatency ?? 0)) * 1000, state: ctx.state }
+      : { ms: NaN, state: 'none' };
   });
-
-  // 200 touches on the white keys, right and wrong alike: each sounds its note.
-  const keys = page
-    .locator('[data-note]:not([data-note="ERROR"])')
-    .filter({ has: page.locator('img') });
-  const boxes = [];
-  for (const key of await keys.all()) boxes.push(await key.boundingBox());
+  const points = await whiteKeyPoints(page);
+  // A key touched while its note still sounds lets the note go on, by design: each key is
+  // touched again only once its note has ended, so every counted touch must start a sound.
+  const noteSeconds = median(await page.evaluate(() => window.__probe.durations));
+  const paceMs = Math.max(250, Math.ceil((noteSeconds * 1000) / points.length) + 100);
   await page.evaluate(() => {
-    window.__probe.pointerDowns.length = 0;
-    window.__probe.sourceStarts.length = 0;
+    const q = window.__probe;
+    for (const list of [q.pointerDowns, q.pointerSeen, q.pointerTargets, q.sourceStarts])
+      list.length = 0;
+    q.sourceBuffers.length = 0;
   });
-  for (let i = 0; i < TOUCHES; i++) {
-    const box = boxes[i % boxes.length];
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.8);
-  }
-  const latencies = await page.evaluate(() => {
-    const { pointerDowns, sourceStarts } = window.__probe;
-    return pointerDowns.map((t, i) => {
-      const next = pointerDowns[i + 1] ?? Infinity;
-      const started = sourceStarts.find((s) => s >= t && s < next);
-      return started === undefined ? null : started - t;
-    });
-  });
-  await context.close();
 
-  const frames = [];
-  for (const touchEveryMs of [0, 300]) frames.push(await roundFrames(browser, touchEveryMs));
-  const heard = latencies.filter((l) => l !== null);
+  // Right and wrong keys alike, each a real touch on a key of a running round. A round that ends
+  // on the way is replayed; a touch that met no key (the finish panel came up) is not counted.
+  let replays = 0;
+  let next = Date.now();
+  for (let i = 0, onKeys = 0; onKeys < count && i < count * 2; i++) {
+    if (await finishShown(page)) {
+      await sleep(BETWEEN_TAPS_MS);
+      await tap(page, page.locator('img[src$="times_up_replay.png"]'));
+      replays++;
+      next = Date.now() + paceMs;
+    }
+    await sleep(next - Date.now());
+    next += paceMs;
+    await touchAt(page, cdp, points[onKeys % points.length], inject);
+    onKeys = await page.evaluate(
+      () => window.__probe.pointerTargets.filter((t) => t.closest?.('[data-note]')).length,
+    );
+  }
+  const r = await page.evaluate((noteSeconds) => {
+    const { pointerDowns, pointerSeen, pointerTargets, sourceStarts, sourceBuffers } =
+      window.__probe;
+    const touches = pointerDowns.flatMap((t, i) => {
+      const key = pointerTargets[i]?.closest?.('[data-note]');
+      if (!key || key.dataset.note === 'ERROR') return [];
+      const next = pointerDowns[i + 1] ?? Infinity;
+      const s = sourceStarts.findIndex((s) => s >= t && s < next);
+      const isNote = s >= 0 && Math.abs(sourceBuffers[s].duration - noteSeconds) < 0.01;
+      return [
+        {
+          total: isNote ? sourceStarts[s] - t : null,
+          toPage: pointerSeen[i] - t,
+          inPage: isNote ? sourceStarts[s] - pointerSeen[i] : null,
+        },
+      ];
+    });
+    return { touches, missed: pointerDowns.length - touches.length };
+  }, noteSeconds);
+  await context.close();
+  const heard = r.touches.filter((l) => l.total !== null);
+  const of = (k) => heard.map((l) => l[k]);
   return {
-    touchToSoundMs: {
-      p50: percentile(heard, 50),
-      p95: percentile(heard, 95),
-      max: Math.max(...heard),
-      silent: latencies.length - heard.length,
-    },
-    audioLatencyMs,
-    frames,
+    inject,
+    heapMB,
+    audioLatencyMs: audio.ms,
+    audioState: audio.state,
+    touches: r.touches.length,
+    missed: r.missed,
+    silent: r.touches.length - heard.length,
+    replays,
+    paceMs,
+    p50: percentile(of('total'), 50),
+    p95: percentile(of('total'), 95),
+    max: Math.max(...of('total')),
+    toPageP50: percentile(of('toPage'), 50),
+    toPageP95: percentile(of('toPage'), 95),
+    inPageP50: percentile(of('inPage'), 50),
+    inPageP95: percentile(of('inPage'), 95),
+    inPageMax: Math.max(...of('inPage')),
+    errors: errors.length,
   };
 }
 
+/** One real-time round of an eight-note game, untouched or with a touch every `touchEveryMs`. */
 async function roundFrames(browser, touchEveryMs) {
-  const { context, page } = await newPage(browser);
-  await page.goto(BASE);
-  await menuShown(page);
-  await waitForSounds(page);
+  const { context, page, cdp, errors } = await atMenu(browser, { unlock: true });
   await openGame(page, 'level1game3');
-  await tapCentre(page, page.locator('img[src$="start_button.png"]'));
-  const t0 = await page.evaluate(() => {
-    window.__probe.recordFrames();
-    return performance.now();
-  });
-  await sleep(1000);
-  await page.evaluate(() => window.__probe.watchBoard());
-  const keyBox = await page.locator('[data-note="C3Note"]').first().boundingBox();
-  const until = Date.now() + ROUND_MS - 1500;
-  while (Date.now() < until) {
-    if (touchEveryMs) {
-      await page.touchscreen.tap(keyBox.x + keyBox.width / 2, keyBox.y + keyBox.height * 0.8);
-      await sleep(touchEveryMs);
-    } else {
-      await sleep(250);
+  const points = await whiteKeyPoints(page);
+  await startRound(page);
+  const from = 1000;
+  const until = ROUND_MS - 500;
+  const t0 = await page.evaluate(
+    ([from, until]) => {
+      const q = window.__probe;
+      const t = performance.now();
+      q.recordFrames(t + from, t + until);
+      setTimeout(() => q.watchBoard(), from);
+      setTimeout(() => q.stopWatchingBoard(), until);
+      return t;
+    },
+    [from, until],
+  );
+  const started = Date.now();
+  if (touchEveryMs) {
+    for (let k = 0; ; k++) {
+      const at = started + from + k * touchEveryMs;
+      if (at > started + until) break;
+      await sleep(at - Date.now());
+      await touchAt(page, cdp, points[k % points.length]);
     }
   }
-  const r = await page.evaluate((start) => {
-    const p = window.__probe;
-    p.recording = false;
-    const after = start + 1000;
-    const times = p.frames.filter((t) => t >= after);
-    const intervals = times.slice(1).map((t, i) => t - times[i]);
-    return {
-      intervals,
-      longTasks: p.longTasks.filter(([s]) => s >= after).length,
-      mutations: p.mutations,
-    };
-  }, t0);
+  await sleep(started + ROUND_MS + 500 - Date.now());
+  const finished = await finishShown(page);
+  const r = await page.evaluate(
+    ([t0, from, until]) => {
+      const q = window.__probe;
+      const times = Array.from(q.frames.subarray(0, q.frameCount));
+      const inRound = ([s]) => s >= t0 + from && s < t0 + until;
+      return {
+        intervals: times.slice(1).map((t, i) => t - times[i]),
+        longTasks: q.longTasks.filter(inRound).length,
+        longFrames: q.longFrames.filter(inRound).filter(([, d]) => d > 33).length,
+        mutations: q.mutations,
+        sample: q.mutationSample,
+        touches: q.pointerDowns.filter((t) => t >= t0 + from).length,
+      };
+    },
+    [t0, from, until],
+  );
   await context.close();
   return {
     touchEveryMs,
+    finished,
+    touches: r.touches,
     count: r.intervals.length + 1,
     p99IntervalMs: percentile(r.intervals, 99),
+    maxIntervalMs: Math.max(...r.intervals),
     over33ms: r.intervals.filter((i) => i > 33).length,
     longTasks: r.longTasks,
-    boardMutationsPerSecond: touchEveryMs ? NaN : r.mutations / ((ROUND_MS - 2500) / 1000),
+    longFrames: r.longFrames,
+    boardMutationsPerSecond: r.mutations / ((until - from) / 1000),
+    mutationSample: r.sample,
+    errors: errors.length,
   };
 }
 
+/** Heap growth over played rounds, time fast-forwarded; one warm-up round before the baseline. */
 async function memory(browser) {
-  const { context, page, cdp } = await newPage(browser, { clock: true });
-  await page.goto(BASE);
-  await page.clock.runFor(2500);
-  await menuShown(page);
-  await waitForSounds(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
-  };
-  const heapMB = await heap();
+  const { context, page, cdp, errors } = await atMenu(browser, { clock: true, unlock: true });
   await openGame(page, 'level2game2');
-  await tapCentre(page, page.locator('img[src$="start_button.png"]'));
-  let grownFrom = NaN;
-  for (let i = 0; i < 20; i++) {
-    const asked = page.locator('[data-fill="pink"]').first();
-    const note = await asked.getAttribute('data-note');
-    if (note)
-      await tapCentre(
-        page,
-        page
-          .locator(`[data-note="${note}"]`)
-          .filter({ has: page.locator('img') })
-          .first(),
-      );
-    await page.clock.fastForward(ROUND_MS + 500);
-    await tapCentre(page, page.locator('img[src$="times_up_replay.png"]'));
-    if (i === 0) grownFrom = await heap();
+  await startRound(page);
+  const playRound = async () => {
+    for (let t = 0; t < 8; t++) {
+      const asked = await page
+        .locator('[data-fill="pink"], [data-fill="yellow"]')
+        .first()
+        .getAttribute('data-note');
+      const key = page
+        .locator(`[data-note="${asked}"]`)
+        .filter({ has: page.locator('img[src$="white_key.png"]') })
+        .first();
+      if (asked && (await key.count())) await tap(page, key);
+      await page.clock.fastForward(1100);
+    }
+    await page.clock.fastForward(ROUND_MS);
+    await page.locator('[data-panel="finish"]').waitFor();
+  };
+  await playRound();
+  const baseline = await gc(cdp);
+  for (let i = 0; i < ROUNDS_FOR_MEMORY; i++) {
+    await tap(page, page.locator('img[src$="times_up_replay.png"]'));
+    await playRound();
   }
-  const heapAfter = await heap();
-  const decodedAudioMB = (await page.evaluate(() => window.__probe.decodedBytes)) / 2 ** 20;
+  const after = await gc(cdp);
+  const decodedAudioMB = (await page.evaluate(() => window.__probe.decodedBytes)) / MB;
   await context.close();
-  return { heapMB, heapGrowthMB: heapAfter - grownFrom, decodedAudioMB };
+  return { baseline, after, heapGrowthMB: after - baseline, decodedAudioMB, errors: errors.length };
 }
 
 function payload() {
-  const all = files(DIST);
-  const distKB = all.reduce((s, f) => s + statSync(f).size, 0) / 1024;
-  const sw = join(DIST, 'sw.js');
+  const all = files(OUT_DIR);
+  const distKB = all.reduce((s, f) => s + statSync(f).size, 0) / KB;
+  const sw = join(OUT_DIR, 'sw.js');
   let precacheKB = 0;
+  let precacheEntries = 0;
   if (existsSync(sw)) {
     const urls = [...readFileSync(sw, 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+    precacheEntries = urls.length;
     precacheKB =
       urls.reduce((s, u) => {
-        const f = join(DIST, decodeURIComponent(u));
+        const f = join(OUT_DIR, decodeURIComponent(u));
         return s + (existsSync(f) ? statSync(f).size : 0);
-      }, 0) / 1024;
+      }, 0) / KB;
   }
-  return { distKB, precacheKB, files: all.map((f) => relative(DIST, f)).length };
+  return { distKB, precacheKB, precacheEntries, files: all.length };
 }
 
+const OUT_DIR = mkdtempSync(join(tmpdir(), 'quavora-bench-'));
+
 async function main() {
-  const server = await serve();
+  const server = await serve(OUT_DIR);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
+    // BENCH_ONLY=memory,touch …: just those parts, printed raw (for working on one figure).
+    const only = process.env.BENCH_ONLY?.split(',');
+    if (only) {
+      const parts = {
+        slowdown: () => measuredSlowdown(browser),
+        startup: () => startup(browser),
+        precache: () => precacheRun(browser),
+        touch: () => touchToSound(browser),
+        idle: () => roundFrames(browser, 0),
+        touched: () => roundFrames(browser, 300),
+        memory: () => memory(browser),
+        payload: async () => payload(),
+      };
+      for (const name of only) console.log(name, JSON.stringify(await parts[name]()));
+      return;
+    }
+    const slowdown = await measuredSlowdown(browser);
     const starts = [];
     for (let i = 0; i < STARTUP_RUNS; i++) starts.push(await startup(browser));
-    const play = await touchesAndFrames(browser);
+    const precache = await precacheRun(browser);
+    const touch = await touchToSound(browser);
+    const devtools = await touchToSound(browser, { inject: 'devtools', count: 50 });
+    const idle = await roundFrames(browser, 0);
+    const touched = await roundFrames(browser, 300);
     const mem = await memory(browser);
     const pay = payload();
-
-    const startupFigures = Object.fromEntries(
-      Object.keys(starts[0]).map((k) => [
-        k,
-        { median: median(starts.map((s) => s[k])), worst: Math.max(...starts.map((s) => s[k])) },
-      ]),
-    );
-    const [idle, touched] = play.frames;
-    const rows = [
-      [
-        'touch → sound p50 / p95 / max (ms)',
-        `${round(play.touchToSoundMs.p50, 2)} / ${round(play.touchToSoundMs.p95, 2)} / ${round(play.touchToSoundMs.max, 2)}`,
-      ],
-      ['touches without a sound start', play.touchToSoundMs.silent],
-      ['audio output latency (ms)', round(play.audioLatencyMs)],
-      ...[idle, touched].map((f) => [
-        `frames, ${f.touchEveryMs ? `touch every ${f.touchEveryMs} ms` : 'no touch'}: count / p99 (ms) / >33 ms / long tasks`,
-        `${f.count} / ${round(f.p99IntervalMs)} / ${f.over33ms} / ${f.longTasks}`,
-      ]),
-      ['board mutations per second, nobody touching', round(idle.boardMutationsPerSecond, 2)],
-      ...Object.entries(startupFigures).map(([k, v]) => [
-        `startup ${k} (median / worst)`,
-        `${round(v.median)} / ${round(v.worst)}`,
-      ]),
-      ['JS heap with all sounds opened (MB)', round(mem.heapMB, 2)],
-      ['JS heap growth after 20 rounds (MB)', round(mem.heapGrowthMB, 2)],
-      ['decoded audio (MB)', round(mem.decodedAudioMB, 2)],
-      ['dist / precache (KB)', `${round(pay.distKB)} / ${round(pay.precacheKB)}`],
-    ];
-    const width = Math.max(...rows.map(([k]) => k.length));
-    for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
-
-    const med = (k) => round(startupFigures[k].median, 2);
-    const bench = {
-      touchToSoundMs: {
-        p50: round(play.touchToSoundMs.p50, 3),
-        p95: round(play.touchToSoundMs.p95, 3),
-        max: round(play.touchToSoundMs.max, 3),
-      },
-      audioLatencyMs: round(play.audioLatencyMs, 2),
-      frames: {
-        count: idle.count,
-        p99IntervalMs: round(Math.max(idle.p99IntervalMs, touched.p99IntervalMs), 2),
-        over33ms: idle.over33ms + touched.over33ms,
-        longTasks: idle.longTasks + touched.longTasks,
-        boardMutationsPerSecond: round(idle.boardMutationsPerSecond, 3),
-      },
-      startup: {
-        fcpMs: med('fcpMs'),
-        jsGzipKB: med('jsGzipKB'),
-        cssKB: med('cssKB'),
-        fontKB: med('fontKB'),
-        imageKB: med('imageKB'),
-        soundKB: med('soundKB'),
-        menuTransferKB: med('menuTransferKB'),
-        soundsReadyMs: med('soundsReadyMs'),
-      },
-      memory: {
-        heapMB: round(mem.heapMB, 3),
-        heapGrowthMB: round(mem.heapGrowthMB, 3),
-        decodedAudioMB: round(mem.decodedAudioMB, 3),
-      },
-      payload: { distKB: round(pay.distKB), precacheKB: round(pay.precacheKB) },
-    };
-    console.log('BENCH ' + JSON.stringify(bench));
+    report({ slowdown, starts, precache, touch, devtools, idle, touched, mem, pay });
   } finally {
     await browser.close();
     process.kill(-server.pid);
+    rmSync(OUT_DIR, { recursive: true, force: true });
   }
+}
+
+function report({ slowdown, starts, precache, touch, devtools, idle, touched, mem, pay }) {
+  const over = (k) => ({
+    median: median(starts.map((s) => s[k])),
+    worst: Math.max(...starts.map((s) => s[k])),
+  });
+  const mw = (k, d = 1) => `${round(over(k).median, d)} / ${round(over(k).worst, d)}`;
+  const frameRow = (f) =>
+    `${f.count} / ${round(f.p99IntervalMs)} / ${round(f.maxIntervalMs)} / ${f.over33ms} / ${f.longTasks} / ${f.longFrames}`;
+  const rows = [
+    ['CPU slowdown (set / measured)', `${CPU_SLOWDOWN} / ${round(slowdown, 2)}`],
+    [
+      'touch → sound p50 / p95 / max (ms)',
+      `${round(touch.p50, 2)} / ${round(touch.p95, 2)} / ${round(touch.max, 2)}`,
+    ],
+    [
+      '  key touches / without their note starting / replays / pace (ms)',
+      `${touch.touches} / ${touch.silent} / ${touch.replays} / ${touch.paceMs}`,
+    ],
+    [
+      '  of it, waiting for the page / in the page, p50 / p95 (ms)',
+      `${round(touch.toPageP50, 2)} / ${round(touch.toPageP95, 2)}  ${round(touch.inPageP50, 2)} / ${round(touch.inPageP95, 2)}`,
+    ],
+    [
+      'touch → sound through Input.dispatchTouchEvent p50 / p95 (ms)',
+      `${round(devtools.p50, 2)} / ${round(devtools.p95, 2)} (${devtools.touches} touches)`,
+    ],
+    [
+      'audio base + output latency (ms), context',
+      `${round(touch.audioLatencyMs)} (${touch.audioState})`,
+    ],
+    [
+      'frames, no touch: count / p99 / max (ms) / >33 ms / long tasks / long frames',
+      frameRow(idle),
+    ],
+    [`frames, touch every 300 ms (${touched.touches} touches)`, frameRow(touched)],
+    ['board mutations per second, nobody touching', round(idle.boardMutationsPerSecond, 2)],
+    ['rounds ended at 30 s (no touch / touches)', `${idle.finished} / ${touched.finished}`],
+    [`startup over ${starts.length} cold runs (median / worst):`, ''],
+    ['  first contentful paint (ms)', mw('fcpMs')],
+    ['  main menu shown (ms)', mw('menuShownMs')],
+    ['  JS gzipped (KB)', mw('jsGzipKB')],
+    ['  JS as served, uncompressed (KB)', mw('jsWireKB')],
+    ['  CSS / fonts / pictures (KB)', `${mw('cssKB')}  ${mw('fontKB')}  ${mw('imageKB')}`],
+    ['  sounds until the menu shows (KB)', mw('soundKB')],
+    ['  menu transfer before sounds (KB)', mw('menuTransferKB')],
+    ['  menu → 37th sound opened (ms)', mw('soundsReadyMs')],
+    ['  sounds opened / streamed', `${over('soundsOpened').median} / ${starts[0].music || 'none'}`],
+    [
+      'service worker: precache fetched (KB) / of it before the menu',
+      `${round(precache.totalKB)} / ${round(precache.beforeMenuKB)}`,
+    ],
+    ['JS heap with all sounds opened (MB)', round(touch.heapMB, 2)],
+    [
+      `JS heap growth over ${ROUNDS_FOR_MEMORY} rounds (MB)`,
+      `${round(mem.heapGrowthMB, 3)} (${round(mem.baseline, 2)} → ${round(mem.after, 2)})`,
+    ],
+    ['decoded audio held (MB)', round(mem.decodedAudioMB, 2)],
+    [
+      'dist / precache (KB, entries)',
+      `${round(pay.distKB)} / ${round(pay.precacheKB)} (${pay.precacheEntries})`,
+    ],
+    [
+      'page errors',
+      starts.reduce((s, r) => s + r.errors, 0) +
+        touch.errors +
+        idle.errors +
+        touched.errors +
+        mem.errors,
+    ],
+  ];
+  if (idle.mutationSample.length)
+    rows.push(['  board mutations, first seen', idle.mutationSample.join('; ')]);
+  const width = Math.max(...rows.map(([k]) => k.length));
+  for (const [k, v] of rows) console.log(`${k.padEnd(width)}  ${v}`);
+
+  const med = (k, d = 2) => round(over(k).median, d);
+  const bench = {
+    touchToSoundMs: {
+      p50: round(touch.p50, 3),
+      p95: round(touch.p95, 3),
+      max: round(touch.max, 3),
+      inPageP95: round(touch.inPageP95, 3),
+      viaDispatchTouchEventP95: round(devtools.p95, 3),
+    },
+    audioLatencyMs: round(touch.audioLatencyMs, 2),
+    frames: {
+      count: idle.count,
+      p99IntervalMs: round(Math.max(idle.p99IntervalMs, touched.p99IntervalMs), 2),
+      over33ms: idle.over33ms + touched.over33ms,
+      longTasks: idle.longTasks + touched.longTasks,
+      boardMutationsPerSecond: round(idle.boardMutationsPerSecond, 3),
+      touchedCount: touched.count,
+      touchedOver33ms: touched.over33ms,
+      maxIntervalMs: round(Math.max(idle.maxIntervalMs, touched.maxIntervalMs), 2),
+    },
+    startup: {
+      fcpMs: med('fcpMs', 1),
+      jsGzipKB: med('jsGzipKB'),
+      cssKB: med('cssKB'),
+      fontKB: med('fontKB'),
+      imageKB: med('imageKB'),
+      soundKB: med('soundKB'),
+      menuTransferKB: med('menuTransferKB'),
+      soundsReadyMs: med('soundsReadyMs', 1),
+      fcpWorstMs: round(over('fcpMs').worst, 1),
+      menuShownMs: med('menuShownMs', 1),
+    },
+    memory: {
+      heapMB: round(touch.heapMB, 3),
+      heapGrowthMB: round(mem.heapGrowthMB, 3),
+      decodedAudioMB: round(mem.decodedAudioMB, 3),
+    },
+    payload: { distKB: round(pay.distKB), precacheKB: round(pay.precacheKB) },
+  };
+  console.log('BENCH ' + JSON.stringify(bench));
 }
 
 await main();

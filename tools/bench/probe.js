@@ -1,23 +1,44 @@
-// Injected before the app's own scripts: observes the page without changing the app.
+// Injected before the app's own scripts: observes the page without changing the app. Whatever
+// runs on the app's paths (a touch, a sound start) only stores a number, so the probe stays out
+// of the figures it takes.
 (() => {
+  const FRAME_CAPACITY = 8192;
   const probe = {
     pointerDowns: [],
+    pointerSeen: [],
+    pointerTargets: [],
     sourceStarts: [],
+    sourceBuffers: [],
     decoded: [],
+    durations: [],
     decodedBytes: 0,
-    mediaReady: [],
+    media: [],
     contexts: [],
-    frames: [],
+    frames: new Float64Array(FRAME_CAPACITY),
+    frameCount: 0,
     longTasks: [],
+    longFrames: [],
     mutations: 0,
+    mutationSample: [],
+    menuMountedAt: NaN,
+    menuShownAt: NaN,
   };
   window.__probe = probe;
 
-  addEventListener('pointerdown', (e) => probe.pointerDowns.push(e.timeStamp), { capture: true });
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      probe.pointerDowns.push(e.timeStamp);
+      probe.pointerSeen.push(performance.now());
+      probe.pointerTargets.push(e.target);
+    },
+    { capture: true },
+  );
 
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args) {
     probe.sourceStarts.push(performance.now());
+    probe.sourceBuffers.push(this.buffer);
     return start.apply(this, args);
   };
 
@@ -29,10 +50,12 @@
     }
   };
 
+  // Promise and callback forms alike; the declared length stays 3, as the native one's.
   const decode = BaseAudioContext.prototype.decodeAudioData;
   BaseAudioContext.prototype.decodeAudioData = function (data, ok, fail) {
     const done = (buffer) => {
       probe.decoded.push(performance.now());
+      probe.durations.push(buffer.duration);
       probe.decodedBytes += buffer.length * buffer.numberOfChannels * 4;
       return buffer;
     };
@@ -40,40 +63,75 @@
     return ok ? promise : promise.then(done);
   };
 
-  // Streamed music: an <audio> element that can play through counts as opened.
+  // Streamed music: an <audio> element is opened once it can play through, as the player waits
+  // for. Elements made without a source (an unlock test) are never counted.
   const NativeAudio = window.Audio;
-  window.Audio = function (...args) {
-    const el = new NativeAudio(...args);
-    el.addEventListener('canplaythrough', () => probe.mediaReady.push(performance.now()), {
-      once: true,
+  const watchMedia = (el) => {
+    el.addEventListener('canplaythrough', () => {
+      if (!el.currentSrc) return;
+      if (probe.media.some((m) => m.el === el)) return;
+      probe.media.push({ el, src: el.currentSrc, at: performance.now() });
     });
     return el;
   };
+  window.Audio = function Audio(...args) {
+    return watchMedia(new NativeAudio(...args));
+  };
   window.Audio.prototype = NativeAudio.prototype;
 
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) probe.longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // no long-task timing in this browser
-  }
+  const observe = (type, sink) => {
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) sink.push([e.startTime, e.duration]);
+      }).observe({ type, buffered: true });
+    } catch {
+      // this entry type is not reported by this browser
+    }
+  };
+  observe('longtask', probe.longTasks);
+  observe('long-animation-frame', probe.longFrames);
 
-  probe.recordFrames = () => {
-    probe.frames = [];
+  // The main menu is shown once its route is in the page and every picture in it is decoded,
+  // with the fonts loaded: what a parent sees, not just a mounted tree.
+  const menuWatch = new MutationObserver(() => {
+    const route = document.querySelector('.route[data-route="/menu"]');
+    if (!route) return;
+    menuWatch.disconnect();
+    probe.menuMountedAt = performance.now();
+    const pictures = [...route.querySelectorAll('img')].map((img) =>
+      img.decode().catch(() => undefined),
+    );
+    Promise.all([...pictures, document.fonts.ready]).then(() => {
+      probe.menuShownAt = performance.now();
+    });
+  });
+  menuWatch.observe(document, { childList: true, subtree: true });
+
+  // Frames are the timestamps of animation frames the page produces anyway during a round; this
+  // loop only writes a number into a preallocated array, so it neither allocates nor adds work.
+  probe.recordFrames = (from, until) => {
+    probe.frameCount = 0;
     const tick = (t) => {
-      probe.frames.push(t);
-      if (probe.recording) requestAnimationFrame(tick);
+      if (t >= from && probe.frameCount < FRAME_CAPACITY) probe.frames[probe.frameCount++] = t;
+      if (t < until) requestAnimationFrame(tick);
     };
-    probe.recording = true;
     requestAnimationFrame(tick);
   };
 
   probe.watchBoard = () => {
     const board = document.querySelector('[data-board]');
     probe.mutations = 0;
+    probe.mutationSample = [];
     probe.observer?.disconnect();
-    probe.observer = new MutationObserver((records) => (probe.mutations += records.length));
+    probe.observer = new MutationObserver((records) => {
+      probe.mutations += records.length;
+      for (const r of records) {
+        if (probe.mutationSample.length >= 5) break;
+        probe.mutationSample.push(
+          `${r.type} ${r.target.nodeName}.${r.target.className} ${r.attributeName ?? ''}`,
+        );
+      }
+    });
     if (board)
       probe.observer.observe(board, {
         subtree: true,
@@ -81,5 +139,7 @@
         childList: true,
         characterData: true,
       });
+    return Boolean(board);
   };
+  probe.stopWatchingBoard = () => probe.observer?.disconnect();
 })();
