@@ -1,5 +1,5 @@
 import type { GameKey } from '../../models/allLevelModel';
-import type { WhiteKeyNote } from '../../models/pianoNote';
+import { WHITE_KEY_NOTES, type WhiteKeyNote } from '../../models/pianoNote';
 import { sz } from '../../utils/qvDevice';
 
 /** A length as its tablet and phone values; never one computed from the other. */
@@ -114,46 +114,17 @@ const OCTAVE_GAPS: readonly Pair[] = [
   [30, 10],
 ];
 
+/** `count` white keys in rising order from `first`. */
+function whitesFrom(first: WhiteKeyNote, count: number): readonly WhiteKeyNote[] {
+  const start = WHITE_KEY_NOTES.indexOf(first);
+  return WHITE_KEY_NOTES.slice(start, start + count);
+}
+
 export const KEYBOARDS: Readonly<Record<KeyboardKind, KeyboardKindSpec>> = {
-  seven: {
-    whites: ['C3Note', 'D3Note', 'E3Note', 'F3Note', 'G3Note', 'A3Note', 'B3Note'],
-    blackGaps: OCTAVE_GAPS,
-  },
-  eight: {
-    whites: ['C2Note', 'D2Note', 'E2Note', 'F2Note', 'G2Note', 'A2Note', 'B2Note', 'C3Note'],
-    blackGaps: OCTAVE_GAPS,
-    cutoffGap: [110, 60],
-  },
-  tenHigh: {
-    whites: [
-      'C3Note',
-      'D3Note',
-      'E3Note',
-      'F3Note',
-      'G3Note',
-      'A3Note',
-      'B3Note',
-      'C4Note',
-      'D4Note',
-      'E4Note',
-    ],
-    blackGaps: [...OCTAVE_GAPS, [120, 60], [30, 10]],
-  },
-  tenLow: {
-    whites: [
-      'C2Note',
-      'D2Note',
-      'E2Note',
-      'F2Note',
-      'G2Note',
-      'A2Note',
-      'B2Note',
-      'C3Note',
-      'D3Note',
-      'E3Note',
-    ],
-    blackGaps: [...OCTAVE_GAPS, [120, 60], [30, 10]],
-  },
+  seven: { whites: whitesFrom('C3Note', 7), blackGaps: OCTAVE_GAPS },
+  eight: { whites: whitesFrom('C2Note', 8), blackGaps: OCTAVE_GAPS, cutoffGap: [110, 60] },
+  tenHigh: { whites: whitesFrom('C3Note', 10), blackGaps: [...OCTAVE_GAPS, [120, 60], [30, 10]] },
+  tenLow: { whites: whitesFrom('C2Note', 10), blackGaps: [...OCTAVE_GAPS, [120, 60], [30, 10]] },
 };
 
 export const BLACK_KEY_LEAD: Pair = [60, 30];
