@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'preact/compat';
+import { useEffect, useSyncExternalStore } from 'preact/compat';
 import { HoldersContext } from './providers/holders';
-import { createHolders, type HolderOptions, type OwnedHolders } from './providers/createHolders';
+import type { OwnedHolders } from './providers/createHolders';
 import { requestLandscape } from './platform/orientation';
 import { QVNavigator, type RouteEntry } from './utils/qvNavigator';
 import { SplashScreen } from './screens/splashScreen';
@@ -37,16 +37,12 @@ function RouteStack() {
   );
 }
 
-/** `holders`: made by the entry, which also needs them outside the tree (the app going to the background). */
-export function MyApp({
-  options,
-  holders: given,
-}: {
-  options?: HolderOptions;
-  holders?: OwnedHolders;
-}) {
+/**
+ * The root. The entry makes the holders (each is still created on first read), as it also needs
+ * them outside the tree, when the app goes to the background.
+ */
+export function MyApp({ holders }: { holders: OwnedHolders }) {
   requestLandscape();
-  const holders = useMemo(() => given ?? createHolders(options), [given, options]);
   useEffect(() => {
     document.title = APP_TITLE;
     return () => holders.dispose();
