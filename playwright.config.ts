@@ -1,24 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-// Browser tests drive the system's Chromium; Playwright never downloads one here.
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  console.error(
-    'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH to its executable.',
-  );
-  process.exit(1);
-}
+import { findChromium } from './tests/e2e/chromium';
 
 const PORT = Number(process.env.E2E_PORT ?? 4180);
 
