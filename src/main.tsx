@@ -15,7 +15,6 @@ QVNavigator.attach();
 const holders = createHolders();
 render(<MyApp holders={holders} />, document.getElementById('app') as HTMLElement);
 
-// The sound holder is read only when the game goes to the background, not at start.
 keepQuietInBackground({
   silenceAll: () => holders.sound.silenceAll(),
   wake: () => holders.sound.wake(),
@@ -24,4 +23,6 @@ requestFullscreenOnFirstTouch();
 preventLongPressMenu();
 // A tap anywhere else ends a double tap: only taps in a row on one spot are one.
 watchTaps((event) => repeatTaps.check(event));
-registerServiceWorker();
+// The offline copy (every picture and sound again) waits until the menu's own sounds are in, so
+// a first visit's start never shares the network with it.
+void holders.sound.prepared.then(() => registerServiceWorker());

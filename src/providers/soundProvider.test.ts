@@ -54,13 +54,18 @@ describe('SoundProvider', () => {
       stop() {},
     });
     const sound = new SoundProvider(waiting);
+    let prepared = false;
+    void sound.prepared.then(() => (prepared = true));
     const done = sound.prepareSounds();
     for (let i = 0; i < 37; i++) {
       await Promise.resolve();
       expect(opened).toHaveLength(i + 1);
+      expect(prepared).toBe(false);
       pending.shift()?.();
     }
     await done;
+    await Promise.resolve();
+    expect(prepared).toBe(true);
     expect(opened).toEqual(
       [
         'player_bgm',

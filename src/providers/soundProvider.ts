@@ -133,9 +133,14 @@ export class SoundProvider extends ChangeNotifier {
     return this.players[noteSoundField(note)];
   }
 
+  private markPrepared: () => void = () => undefined;
+  /** Resolves once every sound has been opened (or has failed to, and stays silent). */
+  readonly prepared: Promise<void> = new Promise((resolve) => (this.markPrepared = resolve));
+
   /** Opens every player in turn; a sound that fails to open stays silent and the next one goes on. */
   async prepareSounds(): Promise<void> {
     for (const field of OPENING_ORDER) await this.players[field].open(assetOf(field));
+    this.markPrepared();
   }
 
   toggleBgm(): void {

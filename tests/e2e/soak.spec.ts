@@ -172,6 +172,23 @@ test('two hundred rounds in one page leave no timers, listeners, nodes or memory
   await countTimers(page);
   await page.goto('./');
   await page.clock.runFor(SPLASH_MS + 100);
+  // What happens once per run (every sound opened, then the offline copy registered) is over
+  // before the baseline; howler reports each opened sound on a timer, so the clock moves on.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(20);
+        return page.evaluate(
+          () =>
+            (
+              window as unknown as { Howler: { _howls: { state(): string }[] } }
+            ).Howler._howls.filter((h) => h.state() === 'loaded').length,
+        );
+      },
+      { timeout: 30_000, intervals: [10] },
+    )
+    .toBe(37);
+  await page.clock.runFor(100);
   const cdp = await page.context().newCDPSession(page);
   await tapCentre(page, '[data-level="1"]');
   await page.clock.runFor(DOUBLE_TAP_MS);
