@@ -1,7 +1,7 @@
 import type { AudioPlayer } from '../platform/audioPlayer';
 import { useHolders } from '../providers/holders';
 import { sz } from '../utils/qvDevice';
-import { cssPx } from './cssPx';
+import { cssPx, FILL_CONTAINED } from './cssPx';
 
 export const blackKeySize = () => ({ width: sz(60, 40), height: sz(90, 60) });
 
@@ -28,7 +28,7 @@ export function BlackKey({ sound }: { sound: AudioPlayer }) {
         src="assets/images/black_key.png"
         alt="くろいけんばん"
         draggable={false}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+        style={FILL_CONTAINED}
       />
     </div>
   );

@@ -2,7 +2,7 @@ import type { WhiteKeyNote } from '../models/pianoNote';
 import type { AudioPlayer } from '../platform/audioPlayer';
 import { usePlayer, useSound } from '../providers/holders';
 import { sz } from '../utils/qvDevice';
-import { cssPx } from './cssPx';
+import { cssPx, FILL_CONTAINED } from './cssPx';
 
 export const whiteKeySize = () => ({ width: sz(90, 50), height: sz(180, 100) });
 
@@ -39,7 +39,7 @@ export function WhiteKey({ note, sound }: WhiteKeyProps) {
         src="assets/images/white_key.png"
         alt="しろいけんばん"
         draggable={false}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+        style={FILL_CONTAINED}
       />
       {player.isCorrect && player.currentNote === note && (
         <img

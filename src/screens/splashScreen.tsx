@@ -1,4 +1,5 @@
 import { useEffect } from 'preact/hooks';
+import { FILL_CONTAINED } from '../components/cssPx';
 import { screenDeviceClass } from '../platform/deviceClass';
 import { useHolders } from '../providers/holders';
 import { QVNavigator } from '../utils/qvNavigator';
@@ -26,7 +27,7 @@ export function SplashScreen() {
       class="splash"
       src={isTablet() ? 'assets/images/splash_ipad.png' : 'assets/images/splash_iphone.png'}
       alt="クアボラ"
-      style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      style={FILL_CONTAINED}
     />
   );
 }

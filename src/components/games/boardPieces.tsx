@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { cssPx } from '../cssPx';
+import { cssPx, FILL_CONTAINED } from '../cssPx';
 import { INK, ScoreLine } from '../scoreLine';
 import type { Clef } from './boardLayout';
 import type { Rect, StaffAreaGeometry } from './boardGeometry';
@@ -27,13 +27,7 @@ export function ClefPicture({ clef, rect }: { clef: Clef; rect: Rect }) {
         src={picture.src}
         alt={picture.alt}
         draggable={false}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          objectPosition: 'left center',
-        }}
+        style={{ ...FILL_CONTAINED, objectPosition: 'left center' }}
       />
     </div>
   );
@@ -111,13 +105,7 @@ export function FailureMark({ rect, shown }: { rect: Rect; shown: boolean }) {
         src="assets/images/ng_image.png"
         alt="ざんねん"
         draggable={false}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          visibility: shown ? 'visible' : 'hidden',
-        }}
+        style={{ ...FILL_CONTAINED, visibility: shown ? 'visible' : 'hidden' }}
       />
     </div>
   );
