@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { Progress } from '../platform/frameTicker';
+import type { Progress } from '../platform/animationController';
+import { transformSlide } from '../platform/slideAnimation';
 import { sizesFor } from './sizePair';
 
 export interface TimeBarProps {
@@ -10,10 +11,12 @@ export interface TimeBarProps {
   travel: number;
 }
 
+const pointAt = (offset: number) => `translate(${offset}px, -50%)`;
+
 /**
  * The bar standing upright at the top right, its point sliding down as the round runs. The point
- * is moved by writing its transform on each frame, so a frame re-renders nothing, the board least
- * of all.
+ * slides as one animation the browser runs by itself, set again only when the round starts,
+ * pauses or ends: no frame of the round re-renders anything or runs any of the page's code.
  */
 export function TimeBar({ tablet, progress, travel }: TimeBarProps) {
   const sz = sizesFor(tablet);
@@ -24,12 +27,23 @@ export function TimeBar({ tablet, progress, travel }: TimeBarProps) {
   const pointRef = useRef<HTMLImageElement>(null);
 
   useLayoutEffect(() => {
+    const img = pointRef.current;
+    if (!img) return;
+    const slide = transformSlide(img, pointAt(0), pointAt(travel), progress.durationMs);
     const place = () => {
-      const img = pointRef.current;
-      if (img) img.style.transform = `translate(${progress.value * travel}px, -50%)`;
+      if (progress.isAnimating) {
+        slide.show(progress.elapsedMs, progress.isCounting);
+      } else {
+        slide.cancel();
+        img.style.transform = pointAt(progress.value * travel);
+      }
     };
     place();
-    return progress.addListener(place);
+    const stopListening = progress.addListener(place);
+    return () => {
+      stopListening();
+      slide.cancel();
+    };
   }, [progress, travel]);
 
   return (

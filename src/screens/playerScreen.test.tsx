@@ -14,23 +14,17 @@ function CountingBoard() {
   return <div data-board="counting" />;
 }
 
-// Frames and the clock are faked together, so the countdown runs on its real browser host.
+// Timers and the clock are faked together, so the countdown runs on its real browser host.
 beforeEach(() => {
   vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-      'Date',
-    ],
+    toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'],
   });
   boardRenders = 0;
 });
 
 afterEach(() => {
   cleanup();
+  Reflect.deleteProperty(document, 'visibilityState');
   vi.useRealTimers();
   QVNavigator.reset();
 });
@@ -51,6 +45,13 @@ const startButton = (app: TestApp) => app.getByRole('button', { name: 'スター
 const replayButton = (app: TestApp) => app.getByRole('button', { name: 'もういちど' });
 const finishPanel = (app: TestApp) => app.container.querySelector('[data-panel="finish"]');
 const point = (app: TestApp) => app.container.querySelector<HTMLElement>('[data-time-point]');
+
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  act(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
 
 function advance(ms: number) {
   act(() => {
@@ -115,15 +116,44 @@ describe('PlayerScreen', () => {
   it.each([
     [true, 350],
     [false, 170],
-  ])('tablet %s: the point slides %i over the round', async (tablet, travel) => {
+  ])('tablet %s: the point slides %i over the round, by one animation', async (tablet, travel) => {
     const app = await openScreen({ tablet });
+    expect(point(app)?.style.transform).toBe('translate(0px, -50%)');
+    expect(point(app)?.getAnimations()).toHaveLength(0);
     fireEvent.click(startButton(app));
+    const [slide, ...others] = point(app)?.getAnimations() ?? [];
+    expect(others).toHaveLength(0);
+    const effect = slide?.effect as KeyframeEffect;
+    expect(effect.getKeyframes().map((k) => k.transform)).toEqual([
+      'translate(0px, -50%)',
+      `translate(${travel}px, -50%)`,
+    ]);
+    expect(effect.getTiming()).toMatchObject({ duration: 30_000, easing: 'linear' });
     advance(15_000);
-    const moved = /translate\(([\d.]+)px/.exec(point(app)?.style.transform ?? '')?.[1];
-    expect(Number(moved)).toBeCloseTo(travel / 2, 0);
+    expect(slide?.playState).toBe('running');
+    expect(slide?.currentTime).toBeCloseTo(15_000, -1);
   });
 
-  it('moves only the point on each frame: the board does not re-render', async () => {
+  it('the point holds still while the page is hidden and goes on from there', async () => {
+    const app = await openScreen();
+    fireEvent.click(startButton(app));
+    advance(10_000);
+    setVisibility('hidden');
+    advance(60_000);
+    const slide = point(app)?.getAnimations()[0];
+    expect(slide?.playState).toBe('paused');
+    expect(slide?.currentTime).toBe(10_000);
+    setVisibility('visible');
+    expect(slide?.playState).toBe('running');
+    advance(19_900);
+    expect(finishPanel(app)).toBeNull();
+    advance(200);
+    expect(finishPanel(app)).not.toBeNull();
+    expect(point(app)?.getAnimations()).toHaveLength(0);
+    expect(point(app)?.style.transform).toBe('translate(0px, -50%)');
+  });
+
+  it('the board does not re-render while the round runs', async () => {
     const app = await openScreen();
     const before = boardRenders;
     fireEvent.click(startButton(app));

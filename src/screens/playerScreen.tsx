@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { AnimationController } from '../platform/frameTicker';
+import { AnimationController } from '../platform/animationController';
 import { useHolders, usePlayer, useScore, useSound } from '../providers/holders';
 import { BOARD_BACKGROUNDS } from '../components/boardBackgrounds';
 import { TimeBar } from '../components/timeBar';

@@ -152,6 +152,11 @@ test.describe('a round of level1game1', () => {
     await page.clock.runFor(10_000);
     await setVisibility('hidden');
     await page.clock.fastForward(60_000);
+    // The point holds still where the round stopped.
+    const held = await page
+      .locator('[data-time-point]')
+      .evaluate((el) => el.getAnimations().map((a) => [a.playState, Number(a.currentTime)]));
+    expect(held).toEqual([['paused', expect.closeTo(10_000, 0)]]);
     await setVisibility('visible');
     await page.clock.runFor(ROUND_MS - 10_000 - 200);
     await expect(finishPanel(page)).toHaveCount(0);
@@ -233,12 +238,19 @@ test('the bar box, the point travel and the back arrow have their sizes', async 
   expect(upright?.height).toBeCloseTo(length, 0);
   expect(viewport.width - ((upright?.x ?? 0) + (upright?.width ?? 0))).toBeCloseTo(right, 0);
 
+  // The point slides as one linear animation of the whole round, which the browser runs on its
+  // own clock (not the test's paused one): read where it is against how far that animation is.
   const top = await pointTop(page);
   await startButton(page).tap();
-  await page.clock.runFor(ROUND_MS / 2);
-  expect(Math.abs((await pointTop(page)) - top - travel / 2)).toBeLessThan(1);
-  await page.clock.runFor(ROUND_MS / 2 - 200);
-  const nearEnd = (await pointTop(page)) - top;
-  expect(nearEnd).toBeGreaterThan(travel - 4);
-  expect(nearEnd).toBeLessThanOrEqual(travel);
+  const timing = await page
+    .locator('[data-time-point]')
+    .evaluate((el) => el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming()));
+  expect(timing).toMatchObject([{ duration: ROUND_MS, easing: 'linear' }]);
+  await page.waitForTimeout(1_500);
+  const slid = await page.locator('[data-time-point]').evaluate((el) => ({
+    top: el.getBoundingClientRect().top,
+    ms: Number(el.getAnimations()[0]?.currentTime),
+  }));
+  expect(slid.ms).toBeGreaterThan(1_000);
+  expect(Math.abs(slid.top - top - (travel * slid.ms) / ROUND_MS)).toBeLessThan(0.5);
 });

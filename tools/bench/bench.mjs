@@ -319,6 +319,21 @@ async function atMenu(browser, options) {
 }
 
 /**
+ * How long the page's main thread works per second of a running round nobody touches: whatever
+ * it does there, a touch landing meanwhile waits for.
+ */
+async function mainThreadBusy(cdp, windowMs = 4000) {
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      ?.value ?? NaN;
+  await sleep(1000);
+  const before = await taskSeconds();
+  await sleep(windowMs);
+  return (((await taskSeconds()) - before) * 1000) / (windowMs / 1000);
+}
+
+/**
  * A finger landing at `p`. `platform`: the browser's own synthetic tap, which hands the touch to
  * the page the moment it stamps it, as a touch screen's event arrives. `devtools`: Playwright's
  * touchscreen (Input.dispatchTouchEvent), which stamps the event and then holds it until the
@@ -341,6 +356,7 @@ async function touchToSound(browser, { inject = 'platform', count = TOUCHES } = 
   const heapMB = await gc(cdp);
   await openGame(page, 'level1game1');
   await startRound(page);
+  const idleMainThreadMsPerSecond = await mainThreadBusy(cdp);
   const audio = await page.evaluate(() => {
     const ctx = window.__probe.contexts[0];
     return ctx
@@ -402,6 +418,7 @@ async function touchToSound(browser, { inject = 'platform', count = TOUCHES } = 
   return {
     inject,
     heapMB,
+    idleMainThreadMsPerSecond,
     audioLatencyMs: audio.ms,
     audioState: audio.state,
     touches: r.touches.length,
@@ -611,6 +628,10 @@ function report({ slowdown, starts, precache, touch, devtools, idle, touched, me
     ],
     [`frames, touch every 300 ms (${touched.touches} touches)`, frameRow(touched)],
     ['board mutations per second, nobody touching', round(idle.boardMutationsPerSecond, 2)],
+    [
+      'main thread busy in a round nobody touches (ms per second)',
+      round(touch.idleMainThreadMsPerSecond, 1),
+    ],
     ['rounds ended at 30 s (no touch / touches)', `${idle.finished} / ${touched.finished}`],
     [`startup over ${starts.length} cold runs (median / worst):`, ''],
     ['  first contentful paint (ms)', mw('fcpMs')],
@@ -666,6 +687,7 @@ function report({ slowdown, starts, precache, touch, devtools, idle, touched, me
       over33ms: idle.over33ms + touched.over33ms,
       longTasks: idle.longTasks + touched.longTasks,
       boardMutationsPerSecond: round(idle.boardMutationsPerSecond, 3),
+      idleMainThreadMsPerSecond: round(touch.idleMainThreadMsPerSecond, 1),
       touchedCount: touched.count,
       touchedOver33ms: touched.over33ms,
       maxIntervalMs: round(Math.max(idle.maxIntervalMs, touched.maxIntervalMs), 2),

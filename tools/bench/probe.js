@@ -107,8 +107,9 @@
   });
   menuWatch.observe(document, { childList: true, subtree: true });
 
-  // Frames are the timestamps of animation frames the page produces anyway during a round; this
-  // loop only writes a number into a preallocated array, so it neither allocates nor adds work.
+  // Frames are the timestamps of the page's animation frames during a round. The round itself
+  // asks for none (its point slides on the compositor), so this loop makes them: it only writes
+  // a number into a preallocated array, and a frame it sees late is one the page could not give.
   probe.recordFrames = (from, until) => {
     probe.frameCount = 0;
     const tick = (t) => {
