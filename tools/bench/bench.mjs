@@ -438,6 +438,30 @@ async function touchToSound(browser, { inject = 'platform', count = TOUCHES } = 
   };
 }
 
+/**
+ * The same touches on a page with nothing but a box and a listener: the part of touch → sound
+ * that is the browser handing the touch to a page at this slowdown, which no page can shorten.
+ */
+async function touchFloor(browser, count = TOUCHES) {
+  const { context, page, cdp } = await newPage(browser);
+  await page.setContent(
+    '<div style="position:fixed;left:100px;top:100px;width:200px;height:200px;background:#888"></div>',
+  );
+  await page.evaluate(() => {
+    window.__seen = [];
+    addEventListener('pointerdown', (e) => window.__seen.push(performance.now() - e.timeStamp), {
+      capture: true,
+    });
+  });
+  for (let i = 0; i < count; i++) {
+    await touchAt(page, cdp, { x: 200, y: 200 });
+    await sleep(150);
+  }
+  const waits = await page.evaluate(() => window.__seen);
+  await context.close();
+  return { touches: waits.length, p50: percentile(waits, 50), p95: percentile(waits, 95) };
+}
+
 /** One real-time round of an eight-note game, untouched or with a touch every `touchEveryMs`. */
 async function roundFrames(browser, touchEveryMs) {
   const { context, page, cdp, errors } = await atMenu(browser, { unlock: true });
@@ -566,6 +590,7 @@ async function main() {
         startup: () => startup(browser),
         precache: () => precacheRun(browser),
         touch: () => touchToSound(browser),
+        floor: () => touchFloor(browser),
         idle: () => roundFrames(browser, 0),
         touched: () => roundFrames(browser, 300),
         memory: () => memory(browser),
@@ -579,12 +604,13 @@ async function main() {
     for (let i = 0; i < STARTUP_RUNS; i++) starts.push(await startup(browser));
     const precache = await precacheRun(browser);
     const touch = await touchToSound(browser);
+    const floor = await touchFloor(browser);
     const devtools = await touchToSound(browser, { inject: 'devtools', count: 50 });
     const idle = await roundFrames(browser, 0);
     const touched = await roundFrames(browser, 300);
     const mem = await memory(browser);
     const pay = payload();
-    report({ slowdown, starts, precache, touch, devtools, idle, touched, mem, pay });
+    report({ slowdown, starts, precache, touch, floor, devtools, idle, touched, mem, pay });
   } finally {
     await browser.close();
     process.kill(-server.pid);
@@ -592,7 +618,7 @@ async function main() {
   }
 }
 
-function report({ slowdown, starts, precache, touch, devtools, idle, touched, mem, pay }) {
+function report({ slowdown, starts, precache, touch, floor, devtools, idle, touched, mem, pay }) {
   const over = (k) => ({
     median: median(starts.map((s) => s[k])),
     worst: Math.max(...starts.map((s) => s[k])),
@@ -613,6 +639,10 @@ function report({ slowdown, starts, precache, touch, devtools, idle, touched, me
     [
       '  of it, waiting for the page / in the page, p50 / p95 (ms)',
       `${round(touch.toPageP50, 2)} / ${round(touch.toPageP95, 2)}  ${round(touch.inPageP50, 2)} / ${round(touch.inPageP95, 2)}`,
+    ],
+    [
+      '  the same touches reaching an empty page, p50 / p95 (ms)',
+      `${round(floor.p50, 2)} / ${round(floor.p95, 2)} (${floor.touches} touches)`,
     ],
     [
       'touch → sound through Input.dispatchTouchEvent p50 / p95 (ms)',
@@ -678,6 +708,8 @@ function report({ slowdown, starts, precache, touch, devtools, idle, touched, me
       p95: round(touch.p95, 3),
       max: round(touch.max, 3),
       inPageP95: round(touch.inPageP95, 3),
+      emptyPageP50: round(floor.p50, 3),
+      emptyPageP95: round(floor.p95, 3),
       viaDispatchTouchEventP95: round(devtools.p95, 3),
     },
     audioLatencyMs: round(touch.audioLatencyMs, 2),
