@@ -37,11 +37,43 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The app's chunk is imported only once the splash has painted: the page names it and its styles
+ * up front, so they download (and the script compiles) alongside the splash picture.
+ */
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        Object.values(ctx.bundle ?? {}).flatMap((c) =>
+          c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx')
+            ? [
+                { rel: 'modulepreload', href: c.fileName },
+                ...[...(c.viteMetadata?.importedCss ?? [])].map((css) => ({
+                  rel: 'preload',
+                  as: 'style',
+                  href: css,
+                })),
+              ].map((attrs) => ({
+                tag: 'link',
+                attrs: { ...attrs, crossorigin: true, href: `./${attrs.href}` },
+                injectTo: 'head' as const,
+              }))
+            : [],
+        ),
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     preact(),
     contentSecurityPolicy(),
+    preloadAppChunk(),
     VitePWA({
       // No update prompt and no takeover: a new worker waits until every window of the game has
       // closed, so a round never switches versions under a child's fingers.

@@ -1,6 +1,4 @@
 import { render } from 'preact';
-import './styles.css';
-import './appFrame.css';
 import { MyApp } from './myApp';
 import { QVNavigator } from './utils/qvNavigator';
 import { createHolders } from './providers/createHolders';

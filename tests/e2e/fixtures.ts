@@ -44,10 +44,19 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(1000);
 }
 
+/**
+ * Waits until the app has mounted its splash screen. The app starts only once the page's own
+ * splash has painted, so a paused clock moved before then would run past a splash not yet timed.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await expect(page.locator('.route[data-route="home"]')).toBeAttached();
+}
+
 /** Opens the app with a paused clock and waits until the main menu is the only route. */
 export async function openToMenu(page: Page): Promise<void> {
   await pauseClock(page);
   await page.goto('./');
+  await appStarted(page);
   await page.clock.runFor(SPLASH_MS + 100);
   await expect(page.locator('.route')).toHaveCount(1);
   await expect(page.locator('.route[data-route="/menu"]')).toBeVisible();

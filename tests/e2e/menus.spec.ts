@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   test,
+  appStarted,
   expect,
   emulateSafeAreaInsets,
   openToMenu,
@@ -233,6 +234,7 @@ test.describe('a whole journey', () => {
     await expect(route(page, '/menu')).toBeVisible();
 
     await page.reload();
+    await appStarted(page);
     await page.clock.runFor(SPLASH_MS + 100);
     await expect(route(page, '/menu')).toBeVisible();
     await openLevel(page, 1);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, openGame, type ConsoleLog } from './fixtures';
+import { test, expect, appStarted, openGame, type ConsoleLog } from './fixtures';
 
 const playScreen = (page: Page) => page.locator('.route[data-route="/gameBase"]');
 
@@ -69,6 +69,7 @@ test('the background music missing: the switch still works and nothing breaks', 
   await page.route('**/assets/sounds/player_bgm.mp3', (route) => route.fulfill({ status: 404 }));
   await openGame(page, 'level1game1').catch(() => undefined);
   await page.goto('./');
+  await appStarted(page);
   await page.clock.runFor(2100);
   const button = page.getByRole('button', { name: /おんがく/ });
   await button.tap();

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, pauseClock, DOUBLE_TAP_MS, SPLASH_MS } from './fixtures';
+import { test, expect, appStarted, pauseClock, DOUBLE_TAP_MS, SPLASH_MS } from './fixtures';
 
 // A child plays on and on: two hundred rounds in one page, leaving the game for its level menu
 // and coming back now and then. Nothing may pile up: timers, listeners, nodes, memory.
@@ -171,6 +171,7 @@ test('two hundred rounds in one page leave no timers, listeners, nodes or memory
   await pauseClock(page);
   await countTimers(page);
   await page.goto('./');
+  await appStarted(page);
   await page.clock.runFor(SPLASH_MS + 100);
   // What happens once per run (every sound opened, then the offline copy registered) is over
   // before the baseline; howler reports each opened sound on a timer, so the clock moves on.

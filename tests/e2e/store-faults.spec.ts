@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openToMenu } from './fixtures';
+import { test, expect, appStarted, openToMenu } from './fixtures';
 
 const GAMES = [1, 2, 3].flatMap((l) => [1, 2, 3, 4].map((g) => `level${l}game${g}`));
 const levelMenu = (page: Page) => page.locator('.route[data-route="/menuLevel"]');
@@ -75,6 +75,7 @@ test('bad stored values read as no value; valid ones survive play and reload', a
   expect(await page.evaluate(() => localStorage.getItem('level1game3-lock-lock'))).toBe('true');
 
   await page.reload();
+  await appStarted(page);
   await page.clock.runFor(2100);
   const after = Object.fromEntries(await allCards(page));
   expect(after).toMatchObject({ level1game1: '1', level2game2: '12' });

@@ -3,7 +3,7 @@ import { GameBoard } from './gameBoard';
 import { BOARD_LAYOUTS as L } from './boardLayouts';
 
 // One board per game, each its layout table drawn by the one renderer. Memoised without props,
-// so a parent's rebuild (the play screen's time bar, every frame) never rebuilds a board.
+// so a parent's rebuild (the play screen's, when a panel comes or goes) never rebuilds a board.
 export const Level1Game1 = memo(() => <GameBoard layout={L.level1game1} />);
 export const Level1Game2 = memo(() => <GameBoard layout={L.level1game2} />);
 export const Level1Game3 = memo(() => <GameBoard layout={L.level1game3} />);

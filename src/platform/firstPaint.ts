@@ -1,0 +1,23 @@
+/**
+ * Resolves once the page has painted something a person sees (its first contentful paint), or
+ * after `fallbackMs` where the browser does not report paints or nothing contentful comes.
+ */
+export function afterFirstContentfulPaint(fallbackMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(fallback);
+      resolve();
+    };
+    const fallback = setTimeout(done, fallbackMs);
+    try {
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length) done();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      // No paint timing here: the fallback starts the app.
+    }
+  });
+}
