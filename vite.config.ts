@@ -78,7 +78,7 @@ export default defineConfig({
       // No update prompt and no takeover: a new worker waits until every window of the game has
       // closed, so a round never switches versions under a child's fingers.
       registerType: 'prompt',
-      // src/platform/serviceWorker.ts registers it, after the first paint.
+      // src/platform/serviceWorker.ts registers it, once the menu's sounds are in.
       injectRegister: false,
       // globPatterns below already takes the icons.
       includeManifestIcons: false,
