@@ -47,23 +47,21 @@ function preloadAppChunk(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) =>
-        Object.values(ctx.bundle ?? {}).flatMap((c) =>
-          c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx')
-            ? [
-                { rel: 'modulepreload', href: c.fileName },
-                ...[...(c.viteMetadata?.importedCss ?? [])].map((css) => ({
-                  rel: 'preload',
-                  as: 'style',
-                  href: css,
-                })),
-              ].map((attrs) => ({
-                tag: 'link',
-                attrs: { ...attrs, crossorigin: true, href: `./${attrs.href}` },
-                injectTo: 'head' as const,
-              }))
-            : [],
-        ),
+      handler: (_html, ctx) => {
+        const [app] = Object.values(ctx.bundle ?? {}).flatMap((c) =>
+          c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx') ? [c] : [],
+        );
+        if (!app) return [];
+        const styles = [...(app.viteMetadata?.importedCss ?? [])];
+        return [
+          { rel: 'modulepreload', href: app.fileName },
+          ...styles.map((href) => ({ rel: 'preload', as: 'style', href })),
+        ].map(({ href, ...link }) => ({
+          tag: 'link',
+          attrs: { ...link, crossorigin: true, href: `./${href}` },
+          injectTo: 'head' as const,
+        }));
+      },
     },
   };
 }
