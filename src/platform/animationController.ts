@@ -60,9 +60,7 @@ export class AnimationController implements Progress {
   ) {}
 
   get value(): number {
-    if (this.state === 'completed') return 1;
-    if (this.state === 'dismissed') return 0;
-    return Math.min(1, this.elapsedMs / this.durationMs);
+    return this.elapsedMs / this.durationMs;
   }
 
   get elapsedMs(): number {
