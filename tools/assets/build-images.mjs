@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { imageSvgs, iconSvgs } from './images.mjs';
+import { imageSvgs } from './images/table.mjs';
+import { iconSvgs } from './images/icons.mjs';
 import { rasterize, encode } from './lib/render.mjs';
 
 /** Renders every picture and icon under publicDir; returns path -> bytes written. */

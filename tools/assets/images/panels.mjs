@@ -1,0 +1,180 @@
+// Buttons that carry words, the times-up panel and score plate, the settings popup.
+import {
+  svg,
+  rect,
+  circle,
+  path,
+  ol,
+  twinkle,
+  text,
+  planet,
+  rng,
+  r2,
+  INK,
+  WHITE,
+  C,
+  SKY,
+} from '../lib/svg.mjs';
+import { pill, roundButton, moon, happyStar } from '../lib/scenes.mjs';
+
+export function startButton(w, h) {
+  return svg(
+    w,
+    h,
+    pill(40, 70, w - 80, h - 150, C.green, { sw: 12 }) +
+      text(w / 2, h / 2 - 8, 'スタート', 130, { fill: WHITE, stroke: INK, sw: 22 }) +
+      happyStar(72, 92, 52, C.yellow, { faceOn: false }) +
+      happyStar(w - 70, h - 96, 44, C.pink, { faceOn: false }) +
+      twinkle(w - 120, 58, 22, C.yellow) +
+      twinkle(110, h - 48, 18, WHITE),
+  );
+}
+
+export function timesUpPanel(w, h) {
+  const tail = (x, dir) =>
+    path(
+      `M${x} ${h * 0.3}L${x + dir * 150} ${h * 0.3}L${x + dir * 100} ${h * 0.53}L${x + dir * 150} ${h * 0.76}L${x} ${h * 0.76}Z`,
+      ol(C.pink, 12),
+    );
+  return svg(
+    w,
+    h,
+    tail(150, -1) +
+      tail(w - 150, 1) +
+      pill(120, 90, w - 240, 300, C.yellow, { rx: 60, sw: 12 }) +
+      text(w / 2, 236, 'タイムアップ！', 118, { fill: C.red, stroke: WHITE, sw: 20 }) +
+      text(w / 2, 236, 'タイムアップ！', 118, { fill: C.red, stroke: INK, sw: 8 }) +
+      happyStar(w * 0.5, 62, 52, C.yellow, { faceOn: false }) +
+      twinkle(w * 0.36, 50, 24, WHITE) +
+      twinkle(w * 0.64, 50, 24, WHITE) +
+      twinkle(w * 0.28, h - 52, 20, C.yellow) +
+      twinkle(w * 0.72, h - 52, 20, C.yellow),
+  );
+}
+
+export function replayButton(s) {
+  const c = s / 2;
+  const sw = 12;
+  const r = s * 0.19;
+  const cy = s * 0.4;
+  // a circular arrow, three quarters round, head at the top
+  const a0 = -0.35 * Math.PI;
+  const a1 = 1.2 * Math.PI;
+  const p0 = [c + r * Math.cos(a0), cy + r * Math.sin(a0)];
+  const p1 = [c + r * Math.cos(a1), cy + r * Math.sin(a1)];
+  const arc = `M${r2(p0[0])} ${r2(p0[1])}A${r} ${r} 0 1 1 ${r2(p1[0])} ${r2(p1[1])}`;
+  const hx = p0[0];
+  const hy = p0[1];
+  const head = `M${r2(hx - 48)} ${r2(hy - 18)}L${r2(hx + 22)} ${r2(hy - 36)}L${r2(hx + 8)} ${r2(hy + 36)}Z`;
+  return svg(
+    s,
+    s,
+    roundButton(s, C.blue) +
+      path(arc, { fill: 'none', stroke: INK, 'stroke-width': 44, 'stroke-linecap': 'round' }) +
+      path(head, { ...ol(INK, 20) }) +
+      path(arc, { fill: 'none', stroke: WHITE, 'stroke-width': 26, 'stroke-linecap': 'round' }) +
+      path(head, { ...ol(WHITE, 4, WHITE) }) +
+      text(c, s * 0.76, 'もういちど', 58, { fill: WHITE, stroke: INK, sw }),
+  );
+}
+
+export function scorePlate(s) {
+  const c = s / 2;
+  let body = '';
+  // a sunny badge: a scalloped ring round a white centre kept free for the digits
+  const n = 16;
+  let d = '';
+  for (let i = 0; i <= n * 2; i++) {
+    const a = (i / (n * 2)) * Math.PI * 2;
+    const r = i % 2 ? s * 0.43 : s * 0.47;
+    d += `${i ? 'L' : 'M'}${r2(c + r * Math.cos(a))} ${r2(c + 10 + r * Math.sin(a))}`;
+  }
+  body += path(d + 'Z', ol(C.orange, 12));
+  body += circle(c, c + 10, s * 0.36, ol(WHITE, 10));
+  body += pill(c - 120, 16, 240, 86, C.pink, { sw: 10 });
+  body += text(c, 56, 'スコア', 56, { fill: WHITE, stroke: INK, sw: 12 });
+  return svg(s, s, body);
+}
+
+export const SETTING_ENTRIES = {
+  'assets/images/0_question.png': ['よくあるしつもん', C.blue, 'q'],
+  'assets/images/0_score_reset.png': ['スコアリセット', C.orange, 'r'],
+  'assets/images/0_to_form.png': ['お問い合わせ', C.green, 'm'],
+  'assets/images/0_policy.png': ['特定商取引法に基づく表示', C.violet, 'p'],
+};
+
+export function settingEntry(w, h, [label, colour, icon]) {
+  const sw = 7;
+  const ix = 58;
+  const iy = h / 2 - 2;
+  let glyph;
+  if (icon === 'q') glyph = text(ix, iy, '?', 46, { fill: WHITE });
+  else if (icon === 'r') {
+    const r = 17;
+    const p0 = [ix + r * Math.cos(-0.3 * Math.PI), iy + r * Math.sin(-0.3 * Math.PI)];
+    const p1 = [ix + r * Math.cos(1.15 * Math.PI), iy + r * Math.sin(1.15 * Math.PI)];
+    glyph =
+      path(`M${r2(p0[0])} ${r2(p0[1])}A${r} ${r} 0 1 1 ${r2(p1[0])} ${r2(p1[1])}`, {
+        fill: 'none',
+        stroke: WHITE,
+        'stroke-width': 7,
+        'stroke-linecap': 'round',
+      }) +
+      path(
+        `M${r2(p0[0] - 13)} ${r2(p0[1] - 6)}L${r2(p0[0] + 9)} ${r2(p0[1] - 13)}L${r2(p0[0] + 4)} ${r2(p0[1] + 11)}Z`,
+        ol(WHITE, 3, WHITE),
+      );
+  } else if (icon === 'm') {
+    glyph =
+      rect(ix - 22, iy - 15, 44, 30, 5, ol(WHITE, 4, WHITE)) +
+      path(`M${ix - 20} ${iy - 12}L${ix} ${iy + 3}L${ix + 20} ${iy - 12}`, {
+        fill: 'none',
+        stroke: colour,
+        'stroke-width': 5,
+        'stroke-linejoin': 'round',
+        'stroke-linecap': 'round',
+      });
+  } else {
+    glyph =
+      rect(ix - 16, iy - 21, 32, 42, 5, ol(WHITE, 4, WHITE)) +
+      [-9, 0, 9].map((dy) => rect(ix - 9, iy + dy - 2, 18, 4, 2, { fill: colour })).join('');
+  }
+  const avail = w - 130;
+  const size = Math.min(42, Math.floor(avail / label.length));
+  return svg(
+    w,
+    h,
+    pill(sw, sw, w - 2 * sw, h - 2 * sw - 6, WHITE, { sw, shade: 'rgba(166,107,255,0.14)' }) +
+      circle(ix, iy, 32, ol(colour, 5)) +
+      glyph +
+      text(108 + avail / 2, h / 2 - 5, label, size, { fill: INK }),
+  );
+}
+
+export function settingPanel(w, h) {
+  const sw = 14;
+  const inset = sw * 2.2;
+  const rand = rng(77);
+  let sparkles = '';
+  for (let i = 0; i < 22; i++) {
+    const x = inset + 30 + rand() * (w - 2 * inset - 60);
+    const y = inset + 30 + rand() * (h - 2 * inset - 60);
+    sparkles += twinkle(x, y, 8 + rand() * 12, WHITE);
+  }
+  return svg(
+    w,
+    h,
+    rect(sw / 2, sw / 2 + 10, w - sw, h - sw - 10, 64, { fill: INK }) +
+      rect(sw / 2, sw / 2, w - sw, h - sw - 10, 64, { fill: SKY[2] }) +
+      rect(inset, inset, w - 2 * inset, h - 2 * inset - 10, 44, ol('#EBCBFB', 8)) +
+      sparkles +
+      planet(inset + 70, h - inset - 80, 62, 0, { sw: 7 }) +
+      planet(w - inset - 80, h - inset - 86, 52, 2, { ring: true, ringCol: C.pink, sw: 7 }) +
+      moon(inset + 62, inset + 62, 34, '#FFE9A8', 7) +
+      rect(sw / 2, sw / 2, w - sw, h - sw - 10, 64, {
+        fill: 'none',
+        stroke: INK,
+        'stroke-width': sw,
+      }),
+  );
+}

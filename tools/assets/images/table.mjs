@@ -1,0 +1,119 @@
+// Which drawing makes each picture. Keys are the paths of catalog.mjs.
+import { IMAGE_SIZES } from '../catalog.mjs';
+import { svg, C, LEVELS } from '../lib/svg.mjs';
+import { medal, happyStar, thumbnail } from '../lib/scenes.mjs';
+import { whiteKey, blackKey, gClefPicture, fClefPicture, mannaka, ngImage } from './keys.mjs';
+import { speaker, gear, closeButton } from './buttons.mjs';
+import { levelPlanet } from './planets.mjs';
+import {
+  startButton,
+  timesUpPanel,
+  replayButton,
+  scorePlate,
+  settingPanel,
+  SETTING_ENTRIES,
+  settingEntry,
+} from './panels.mjs';
+import { indicator, indicatorPoint } from './timeBar.mjs';
+import { skyTop, skyMid, groundBand, sideBand, GROUND_MENU } from './skies.mjs';
+import { splash, menuLevel } from './screens.mjs';
+
+const THUMBS = [
+  { g: ['c3', 'e3', 'g3'], f: ['c2', 'e2', 'g2'] },
+  { g: ['g3', 'b3', 'd4'], f: ['g2', 'b2', 'd3'] },
+  { g: ['f3', 'a3', 'c4'], f: ['f2', 'a2', 'c3'] },
+];
+// game number -> clef and kind, as the catalogue orders them
+const GAME_KIND = {
+  1: { 1: ['g', false], 2: ['f', false], 3: ['g', true], 4: ['f', true] },
+  2: { 1: ['g', false], 2: ['g', true], 3: ['f', false], 4: ['f', true] },
+  3: { 1: ['g', false], 2: ['g', true], 3: ['f', false], 4: ['f', true] },
+};
+
+const STAR_COLOURS = {
+  blue: C.blue,
+  green: C.green,
+  pink: C.pink,
+  yellow: C.yellow,
+  violet: C.violet,
+};
+
+/** @type {Record<string, (w: number, h: number) => string>} */
+const DRAW = {
+  'assets/images/white_key.png': whiteKey,
+  'assets/images/black_key.png': blackKey,
+  'assets/images/g_clef.png': gClefPicture,
+  'assets/images/f_clef.png': fClefPicture,
+  'assets/images/mannaka.png': mannaka,
+  'assets/images/ng_image.png': ngImage,
+  'assets/images/sound-on.png': (w) => svg(w, w, speaker(w, true)),
+  'assets/images/sound-off.png': (w) => svg(w, w, speaker(w, false)),
+  'assets/images/setting.png': (w) => svg(w, w, gear(w)),
+  'assets/images/close_setting.png': (w) => svg(w, w, closeButton(w)),
+  'assets/images/list_medal.png': (w) => svg(w, w, medal(w, true)),
+  'assets/images/list_grey.png': (w) => svg(w, w, medal(w, false)),
+  'assets/images/start_button.png': startButton,
+  'assets/images/times_up_panel.png': timesUpPanel,
+  'assets/images/times_up_replay.png': (w) => replayButton(w),
+  'assets/images/times_up_score.png': (w) => scorePlate(w),
+  'assets/images/bg_setting.png': settingPanel,
+  'assets/images/indicator.png': indicator,
+  'assets/images/indicator_point.png': (w) => indicatorPoint(w),
+  'assets/images/splash_ipad.png': splash,
+  'assets/images/splash_iphone.png': splash,
+  'assets/images/bg_pad_top.png': (w, h) => skyTop(w, h, 1),
+  'assets/images/bg_phone_top.png': (w, h) => skyTop(w, h, 2),
+  'assets/images/bg_pad_mid.png': (w, h) => skyMid(w, h, 3),
+  'assets/images/bg_phone_mid.png': (w, h) => skyMid(w, h, 4),
+  'assets/images/bg_pad_bottom.png': (w, h) => groundBand(w, h, GROUND_MENU, 5),
+  'assets/images/bg_phone_bottom.png': (w, h) => groundBand(w, h, GROUND_MENU, 6),
+  'assets/images/game_base_top.png': (w, h) => skyTop(w, h, 7),
+  'assets/images/game_base_mid.png': (w, h) => skyMid(w, h, 8),
+  'assets/images/game_base_pad_bottom.png': (w, h) => groundBand(w, h, LEVELS[0].ground, 9),
+  'assets/images/game_base_phone_bottom.png': (w, h) => groundBand(w, h, LEVELS[0].ground, 10),
+  'assets/images/level2_game_base_pad_bottom.png': (w, h) => groundBand(w, h, LEVELS[1].ground, 11),
+  'assets/images/level2_game_base_phone_bottom.png': (w, h) =>
+    groundBand(w, h, LEVELS[1].ground, 12),
+  'assets/images/level3_game_base_pad_bottom.png': (w, h) => groundBand(w, h, LEVELS[2].ground, 13),
+  'assets/images/level3_game_base_phone_bottom.png': (w, h) =>
+    groundBand(w, h, LEVELS[2].ground, 14),
+};
+
+for (const [file, entry] of Object.entries(SETTING_ENTRIES)) {
+  DRAW[file] = (w, h) => settingEntry(w, h, entry);
+}
+for (const [name, colour] of Object.entries(STAR_COLOURS)) {
+  DRAW[`assets/images/star_${name}.png`] = (w) =>
+    svg(w, w, happyStar(w / 2, w / 2 + 2, w * 0.44, colour));
+}
+for (const lv of [1, 2, 3]) {
+  DRAW[`assets/images/lvl${lv}.png`] = (w) => levelPlanet(w, lv - 1);
+  DRAW[`assets/images/menu_level_${lv}_base_pad.png`] = (w, h) => menuLevel(w, h, lv - 1);
+  DRAW[`assets/images/menu_level_${lv}_base_phone.png`] = (w, h) => menuLevel(w, h, lv - 1);
+  for (const game of [1, 2, 3, 4]) {
+    const [clef, eight] = GAME_KIND[lv][game];
+    const ext = lv === 2 || (lv === 1 && game === 1) ? 'jpg' : 'png';
+    DRAW[`assets/images/thumbnail_level_${lv}_game_${game}.${ext}`] = (w) =>
+      svg(w, w, thumbnail(w, lv - 1, clef, THUMBS[lv - 1][clef], eight));
+  }
+  for (const device of ['tablet', 'phone']) {
+    const dir = `assets/images/level${lv}With8Notes/bg_level${lv}_8notes_${device}`;
+    DRAW[`${dir}_left.png`] = (w, h) => sideBand(w, h, lv - 1, 'left');
+    DRAW[`${dir}_right.png`] = (w, h) => sideBand(w, h, lv - 1, 'right');
+    DRAW[`${dir}_mid.png`] = (w, h) => skyMid(w, h, 50 + lv * 2 + (device === 'tablet' ? 0 : 1));
+  }
+}
+
+/** Every picture: path -> SVG text at its declared size. */
+export function imageSvgs() {
+  const out = {};
+  for (const [file, [w, h]] of Object.entries(IMAGE_SIZES)) {
+    const draw = DRAW[file];
+    if (!draw) throw new Error(`no drawing for ${file}`);
+    out[file] = draw(w, h);
+  }
+  for (const file of Object.keys(DRAW)) {
+    if (!IMAGE_SIZES[file]) throw new Error(`drawing without a declared size: ${file}`);
+  }
+  return out;
+}
