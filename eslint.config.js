@@ -5,15 +5,13 @@ import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // Each layer may import only from the layers before it:
-// models & platform, utils, providers, components, screens, myApp.
+// models, platform, utils, providers, components, screens, myApp.
 const layers = ['models', 'platform', 'utils', 'providers', 'components', 'screens'];
 const laterThan = (layer) => layers.slice(layers.indexOf(layer) + 1).map((l) => `./src/${l}`);
 const layerZones = [
   { target: './src/models', from: ['./src/platform', ...laterThan('platform'), './src/myApp.tsx'] },
-  { target: './src/platform', from: ['./src/models', ...laterThan('platform'), './src/myApp.tsx'] },
-  // The catalogue holds one board per game: the one tie against the order.
-  { target: './src/utils', from: './src/components', except: ['./games'] },
-  { target: './src/utils', from: ['./src/screens', './src/myApp.tsx'] },
+  { target: './src/platform', from: [...laterThan('platform'), './src/myApp.tsx'] },
+  { target: './src/utils', from: [...laterThan('utils'), './src/myApp.tsx'] },
   { target: './src/providers', from: [...laterThan('providers'), './src/myApp.tsx'] },
   { target: './src/components', from: [...laterThan('components'), './src/myApp.tsx'] },
   { target: './src/screens', from: ['./src/myApp.tsx'] },

@@ -1,14 +1,14 @@
 import { useHolders } from '../providers/holders';
 import { QVNavigator } from '../utils/qvNavigator';
 import { singleTap } from './singleTap';
-import { sizesFor } from './sizePair';
+import { sz } from '../utils/qvDevice';
+import { cssPx } from './cssPx';
 import './playControls.css';
 
 /** The iOS-style rounded back chevron; white, with a soft shadow so it reads on light skies. */
 export function MyBackButton({ tablet }: { tablet: boolean }) {
   const { player } = useHolders();
-  const sz = sizesFor(tablet);
-  const size = sz(50, 30);
+  const size = sz(50, 30, tablet);
   return (
     <button
       type="button"
@@ -16,10 +16,10 @@ export function MyBackButton({ tablet }: { tablet: boolean }) {
       aria-label="もどる"
       data-back-button=""
       style={{
-        width: `${size}px`,
-        height: `${size}px`,
-        left: `calc(var(--safe-left) + ${sz(10, 0)}px)`,
-        top: `calc(var(--safe-top) + ${sz(30, 20)}px)`,
+        width: cssPx(size),
+        height: cssPx(size),
+        left: `calc(var(--safe-left) + ${cssPx(sz(10, 0, tablet))})`,
+        top: `calc(var(--safe-top) + ${cssPx(sz(30, 20, tablet))})`,
       }}
       // A double tap pops one screen: the arrow below sits on the same spot.
       onClick={singleTap(() => {

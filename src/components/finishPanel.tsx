@@ -1,7 +1,8 @@
 import { cssColor } from '../utils/color';
 import { PANEL_COLOR } from './startPanel';
-import { singleTap } from './singleTap';
-import { sizesFor } from './sizePair';
+import { sz } from '../utils/qvDevice';
+import { cssPx } from './cssPx';
+import { useSettledTap } from './settledTap';
 import './playControls.css';
 
 export interface FinishPanelProps {
@@ -11,9 +12,12 @@ export interface FinishPanelProps {
 }
 
 /** The end of a round: "time's up", the replay button and the round's score on its plate. */
+/** A child still tapping keys at time-up sees the score for at least this long. */
+export const REPLAY_SETTLE_MS = 1000;
+
 export function FinishPanel({ tablet, scoreText, onReplay }: FinishPanelProps) {
-  const sz = sizesFor(tablet);
-  const row = sz(200, 100);
+  const row = sz(200, 100, tablet);
+  const replay = useSettledTap(onReplay, REPLAY_SETTLE_MS);
   return (
     <div class="play-panel" data-panel="finish" style={{ background: cssColor(PANEL_COLOR) }}>
       <div
@@ -32,21 +36,21 @@ export function FinishPanel({ tablet, scoreText, onReplay }: FinishPanelProps) {
         <img
           src="assets/images/times_up_panel.png"
           alt="タイムアップ！"
-          style={{ display: 'block', height: `${sz(250, 150)}px`, width: 'auto' }}
+          style={{ display: 'block', height: cssPx(sz(250, 150, tablet)), width: 'auto' }}
         />
-        <div style={{ display: 'flex', height: `${row}px`, justifyContent: 'center' }}>
+        <div style={{ display: 'flex', height: cssPx(row), justifyContent: 'center' }}>
           <button
             type="button"
             class="picture-button"
             data-replay-button=""
-            style={{ width: `${row}px`, height: `${row}px` }}
-            onClick={singleTap(onReplay)}
+            style={{ width: cssPx(row), height: cssPx(row) }}
+            {...replay}
           >
             <img src="assets/images/times_up_replay.png" alt="もういちど" />
           </button>
           <div
             data-score-plate=""
-            style={{ position: 'relative', width: `${row}px`, height: `${row}px` }}
+            style={{ position: 'relative', width: cssPx(row), height: cssPx(row) }}
           >
             <img
               src="assets/images/times_up_score.png"
@@ -63,7 +67,7 @@ export function FinishPanel({ tablet, scoreText, onReplay }: FinishPanelProps) {
                 justifyContent: 'center',
                 color: '#000',
                 fontWeight: 700,
-                fontSize: `${sz(50, 30)}px`,
+                fontSize: cssPx(sz(50, 30, tablet)),
                 lineHeight: 1,
               }}
             >

@@ -3,6 +3,7 @@ import { useHolders, useScore } from '../providers/holders';
 import { UNLOCK_SCORE } from '../providers/scoreProvider';
 import { QVNavigator } from '../utils/qvNavigator';
 import { sz } from '../utils/qvDevice';
+import { cssPx } from './cssPx';
 import { singleTap } from './singleTap';
 import './menus.css';
 
@@ -38,21 +39,21 @@ export function LevelItem({ levelModel }: { levelModel: AllLevelModel }) {
       data-game={levelModel.gameKey}
       data-unlocked={unlocked}
       aria-disabled={!unlocked}
-      style={{ marginInline: sz(80, 30) }}
+      style={{ marginInline: cssPx(sz(80, 30)) }}
       onClick={singleTap(open)}
     >
       <span class="level-item__thumbnail">
         <img src={levelModel.thumbnail} alt={levelModel.title + ' ' + levelModel.clefLabel} />
       </span>
-      <span class="level-item__titles" style={{ fontSize: sz(20, 15) }}>
+      <span class="level-item__titles" style={{ fontSize: cssPx(sz(20, 15)) }}>
         <span>{levelModel.title}</span>
         <span>{levelModel.clefLabel}</span>
       </span>
       <span class="level-item__score">
-        <span class="level-item__score-label" style={{ fontSize: sz(20, 15) }}>
+        <span class="level-item__score-label" style={{ fontSize: cssPx(sz(20, 15)) }}>
           ベストスコア
         </span>
-        <span class="level-item__score-digits" style={{ fontSize: sz(70, 50) }}>
+        <span class="level-item__score-digits" style={{ fontSize: cssPx(sz(70, 50)) }}>
           {best}
         </span>
       </span>

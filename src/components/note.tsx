@@ -1,5 +1,6 @@
 import type { PianoNote } from '../models/pianoNote';
 import { sz } from '../utils/qvDevice';
+import { NOTE_HEAD } from '../utils/staff';
 import { cssPx } from './cssPx';
 import { INK } from './scoreLine';
 
@@ -17,7 +18,7 @@ const BAR_RADIUS = 5;
 /** Box, head and bar positions of a note for the device class in force. */
 export function noteGeometry(ledgerLine: boolean) {
   const boxWidth = sz(50, 30);
-  const head = sz(30, 15);
+  const head = sz(...NOTE_HEAD);
   const headSpace = sz(10, 7.5);
   // Head and its left space form a group centred in the box; the ledger line widens the group
   // to the whole box, which moves the head left.
@@ -25,7 +26,7 @@ export function noteGeometry(ledgerLine: boolean) {
   const headX = (boxWidth - groupWidth) / 2 + headSpace;
   return {
     boxWidth,
-    boxHeight: sz(30, 15),
+    boxHeight: head,
     head,
     headX,
     outline: sz(3, 2),

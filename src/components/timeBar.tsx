@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Progress } from '../platform/animationController';
 import { transformSlide } from '../platform/slideAnimation';
-import { sizesFor } from './sizePair';
+import { sz } from '../utils/qvDevice';
+import { cssPx } from './cssPx';
 
 export interface TimeBarProps {
   tablet: boolean;
@@ -19,9 +20,8 @@ const pointAt = (offset: number) => `translate(${offset}px, -50%)`;
  * pauses or ends: no frame of the round re-renders anything or runs any of the page's code.
  */
 export function TimeBar({ tablet, progress, travel }: TimeBarProps) {
-  const sz = sizesFor(tablet);
-  const length = sz(400, 200);
-  const thickness = sz(60, 30);
+  const length = sz(400, 200, tablet);
+  const thickness = sz(60, 30, tablet);
   // Square, as long as the stretch of the bar that the travel leaves: it ends flush with the bar.
   const point = length - travel;
   const pointRef = useRef<HTMLImageElement>(null);
@@ -52,9 +52,9 @@ export function TimeBar({ tablet, progress, travel }: TimeBarProps) {
       style={{
         position: 'absolute',
         top: 0,
-        right: `${sz(50, 20)}px`,
-        width: `${thickness}px`,
-        height: `${length}px`,
+        right: cssPx(sz(50, 20, tablet)),
+        width: cssPx(thickness),
+        height: cssPx(length),
         pointerEvents: 'none',
       }}
     >
@@ -65,8 +65,8 @@ export function TimeBar({ tablet, progress, travel }: TimeBarProps) {
           position: 'absolute',
           left: 0,
           top: 0,
-          width: `${length}px`,
-          height: `${thickness}px`,
+          width: cssPx(length),
+          height: cssPx(thickness),
           transformOrigin: '0 0',
           transform: `translateX(${thickness}px) rotate(90deg)`,
         }}
@@ -93,8 +93,8 @@ export function TimeBar({ tablet, progress, travel }: TimeBarProps) {
             position: 'absolute',
             left: 0,
             top: '50%',
-            width: `${point}px`,
-            height: `${point}px`,
+            width: cssPx(point),
+            height: cssPx(point),
             willChange: 'transform',
           }}
         />

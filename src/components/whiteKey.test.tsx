@@ -1,9 +1,11 @@
+import { h } from 'preact';
 import { act, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WhiteKeyNote } from '../models/pianoNote';
 import { PLAYER_FIELDS, noteSoundField, type PlayerField } from '../providers/soundProvider';
 import { renderWithHolders, type TestApp } from '../test/renderWithHolders';
 import { levelGames } from '../utils/qvConst';
+import { BOARDS } from './games/boards';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,7 +18,7 @@ async function playingLevel1Game1(): Promise<
   TestApp & { asked: WhiteKeyNote; other: WhiteKeyNote }
 > {
   const game = levelGames(1)[0]!;
-  const app = renderWithHolders(game.screen, { tablet: true });
+  const app = renderWithHolders(h(BOARDS[game.screen], null), { tablet: true });
   await act(() => app.holders.sound.prepareSounds());
   act(() => {
     app.holders.player.almPlay(game);
@@ -126,7 +128,7 @@ describe('a touch on a key', () => {
   it('of the cut-off piece does nothing: it has no note', async () => {
     const game = levelGames(1)[2]!; // level1game2: the eight-key keyboard
     expect(game.gameKey).toBe('level1game2');
-    const app = renderWithHolders(game.screen, { tablet: false });
+    const app = renderWithHolders(h(BOARDS[game.screen], null), { tablet: false });
     await act(() => app.holders.sound.prepareSounds());
     act(() => {
       app.holders.player.almPlay(game);

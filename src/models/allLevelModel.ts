@@ -1,22 +1,15 @@
-import type { VNode } from 'preact';
 import type { PianoNote } from './pianoNote';
 
-export const GAME_KEYS = [
-  'level1game1',
-  'level1game2',
-  'level1game3',
-  'level1game4',
-  'level2game1',
-  'level2game2',
-  'level2game3',
-  'level2game4',
-  'level3game1',
-  'level3game2',
-  'level3game3',
-  'level3game4',
-] as const;
+export type Level = 1 | 2 | 3;
 
-export type GameKey = (typeof GAME_KEYS)[number];
+/** "level" + level + "game" + game: names a game in the catalogue, the store and the unlock chain. */
+export type GameKey = `level${Level}game${1 | 2 | 3 | 4}`;
+
+/**
+ * How a game poses its questions: random single notes, never the one just answered, or walks
+ * through eight-note sequences.
+ */
+export type QuestionMode = 'random' | 'sequence';
 
 /** The immutable descriptor of one game. */
 export interface AllLevelModel {
@@ -25,8 +18,12 @@ export interface AllLevelModel {
   readonly clefLabel: string;
   /** Shared with every game of the same clef and level; never modified. */
   readonly answers: readonly PianoNote[];
-  /** The game's board: one element, created with the descriptor and reused on every visit. */
-  readonly screen: VNode;
+  /** The key of the game's board in the boards' table. */
+  readonly screen: GameKey;
   readonly thumbnail: string;
   readonly isBasic: boolean;
+  readonly level: Level;
+  readonly questions: QuestionMode;
+  /** Choosing the game draws its first sequence at once (the eight-note games of level 1). */
+  readonly sequenceOnChoose: boolean;
 }

@@ -1,10 +1,6 @@
-export type BackgroundName =
-  | 'BgPlayerScreenLevel1Basic'
-  | 'BgPlayerScreenLevel2Basic'
-  | 'BgPlayerScreenLevel3Basic'
-  | 'BgPlayerScreenLevel1NotBasic'
-  | 'BgPlayerScreenLevel2NotBasic'
-  | 'BgPlayerScreenLevel3NotBasic';
+import type { AllLevelModel, Level } from './allLevelModel';
+
+export type BackgroundName = `BgPlayerScreenLevel${Level}${'Basic' | 'NotBasic'}`;
 
 /**
  * The board background chosen for a game. The holder keeps this descriptor, a new one per
@@ -12,4 +8,9 @@ export type BackgroundName =
  */
 export interface BoardBackground {
   readonly name: BackgroundName;
+}
+
+/** The level's Basic background for the single-note games, its NotBasic one for the others. */
+export function backgroundNameOf(game: AllLevelModel): BackgroundName {
+  return `BgPlayerScreenLevel${game.level}${game.isBasic ? 'Basic' : 'NotBasic'}`;
 }

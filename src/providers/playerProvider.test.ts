@@ -249,21 +249,21 @@ describe('pressAnswer', () => {
 });
 
 describe('setMarginBasedOnAnswer', () => {
+  // Line centres of a staff area: 31 63 95 127 159 on a tablet, 16 33 50 67 84 on a phone; a head
+  // (30 / 15 high) centred on its line or midway between two. G-clef staff from middle C up,
+  // F-clef staff below it.
   it.each([
     ['C2Note', 96, 51],
     ['E2Note', 64, 34],
     ['G2Note', 32, 17],
-    ['C3Note', 175, 92.5],
-    ['E3Note', 143, 76.5],
+    ['C3Note', 176, 93.5],
+    ['E3Note', 144, 76.5],
     ['F3Note', 128, 68],
-    ['G3Note', 111, 59.5],
+    ['G3Note', 112, 59.5],
     ['A3Note', 96, 51],
-    ['B3Note', 79.5, 42.5],
+    ['B3Note', 80, 42.5],
     ['C4Note', 64, 34],
-    ['D4Note', 47, 25.5],
-    ['D3Note', 0, 0],
-    ['F2Note', 0, 0],
-    ['E4Note', 0, 0],
+    ['D4Note', 48, 25.5],
     ['ERROR', 0, 0],
   ] as const)('places %s at %s (tablet) / %s (phone)', (note, tablet, phone) => {
     const player = new PlayerProvider();

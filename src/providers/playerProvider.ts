@@ -1,50 +1,16 @@
-import type { AllLevelModel, GameKey } from '../models/allLevelModel';
-import type { BackgroundName, BoardBackground } from '../models/boardBackground';
+import type { AllLevelModel } from '../models/allLevelModel';
+import type { AnswerSource, Verdict } from '../models/answer';
+import { backgroundNameOf, type BoardBackground } from '../models/boardBackground';
 import { noteText, type PianoNote } from '../models/pianoNote';
 import { logLine } from '../platform/diagnostics';
 import { randomIndex, type RandomIndex } from '../platform/random';
-import { QVConst } from '../utils/qvConst';
+import { FIRST_GAMES, QVConst } from '../utils/qvConst';
 import { QVPref } from '../utils/qvPref';
-import { sz } from '../utils/qvDevice';
+import { twoStaffHeadTop } from '../utils/staff';
 import { ChangeNotifier } from './changeNotifier';
 
 const FEEDBACK_MS = 1000;
 const SEQUENCE_LENGTH = 8;
-
-/** The two games that ask random single notes; every other game walks eight-note sequences. */
-const RANDOM_SINGLE_NOTE_GAMES: readonly GameKey[] = ['level1game1', 'level1game2'];
-
-const BACKGROUNDS: Readonly<Record<GameKey, BackgroundName>> = {
-  level1game1: 'BgPlayerScreenLevel1Basic',
-  level1game2: 'BgPlayerScreenLevel1Basic',
-  level2game1: 'BgPlayerScreenLevel2Basic',
-  level2game3: 'BgPlayerScreenLevel2Basic',
-  level3game1: 'BgPlayerScreenLevel3Basic',
-  level3game3: 'BgPlayerScreenLevel3Basic',
-  level1game3: 'BgPlayerScreenLevel1NotBasic',
-  level1game4: 'BgPlayerScreenLevel1NotBasic',
-  level2game2: 'BgPlayerScreenLevel2NotBasic',
-  level2game4: 'BgPlayerScreenLevel2NotBasic',
-  level3game2: 'BgPlayerScreenLevel3NotBasic',
-  level3game4: 'BgPlayerScreenLevel3NotBasic',
-};
-
-/** Head tops (tablet, phone) of the notes of the shared two-staff layout; fixed, not computed. */
-const STAFF_OFFSETS: Partial<Record<PianoNote, readonly [number, number]>> = {
-  C2Note: [96, 51],
-  E2Note: [64, 34],
-  G2Note: [32, 17],
-  C3Note: [175, 92.5],
-  E3Note: [143, 76.5],
-  F3Note: [128, 68],
-  G3Note: [111, 59.5],
-  A3Note: [96, 51],
-  B3Note: [79.5, 42.5],
-  C4Note: [64, 34],
-  D4Note: [47, 25.5],
-};
-
-const FIRST_GAMES_OF_LEVELS = ['level1game1-lock', 'level2game1-lock', 'level3game1-lock'];
 
 /** The round engine: which game, which note is asked, the score and the one-second feedback. */
 export class PlayerProvider extends ChangeNotifier {
@@ -70,7 +36,7 @@ export class PlayerProvider extends ChangeNotifier {
     this.currentGame = game;
     this.answers = game.answers;
     this.backgroundChecker();
-    if (game.gameKey === 'level1game3' || game.gameKey === 'level1game4') {
+    if (game.sequenceOnChoose) {
       this.sequence = [];
       this.sequenceIndex = 0;
       this.getAnswerFor8Notes();
@@ -84,7 +50,7 @@ export class PlayerProvider extends ChangeNotifier {
   }
 
   backgroundChecker(): void {
-    this.background = { name: BACKGROUNDS[this.currentGame.gameKey] };
+    this.background = { name: backgroundNameOf(this.currentGame) };
     this.notifyListeners();
   }
 
@@ -127,33 +93,38 @@ export class PlayerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  pressAnswer(note: PianoNote): void {
+  /**
+   * Judges one answer, from a key of the screen or from a real piano. The caller decides the
+   * sounds from the verdict alone, so it never reads the engine's state after the call.
+   */
+  pressAnswer(note: PianoNote, _via: AnswerSource = 'touch'): Verdict {
     if (note !== this.currentNote || this.isCorrect) {
+      const verdict = this.isCorrect ? 'pause' : 'wrong';
       this.isWrong = true;
       this.notifyListeners();
       setTimeout(() => {
         this.isWrong = false;
         this.notifyListeners();
       }, FEEDBACK_MS);
-      return;
+      return verdict;
     }
     this.isCorrect = true;
     this.score++;
     this.notifyListeners();
     // Never cancelled: an advance pending across a replay still moves the new round on.
     setTimeout(() => this.advance(), FEEDBACK_MS);
+    return 'right';
   }
 
-  /** The head top of `note` on the shared two-staff layout; 0 for notes it never shows. */
+  /** The head top of `note` on the shared two-staff layout; 0 for a black key. */
   setMarginBasedOnAnswer(note: PianoNote): number {
-    const offsets = STAFF_OFFSETS[note];
-    return offsets ? sz(offsets[0], offsets[1]) : 0;
+    return note === 'ERROR' ? 0 : twoStaffHeadTop(note);
   }
 
   /** Stores the unlock marks of the three first games; the writes are not awaited. */
   initUnlockItems(): void {
     const pref = this.pref();
-    for (const name of FIRST_GAMES_OF_LEVELS) pref.unlock(name).catch(() => undefined);
+    for (const key of FIRST_GAMES) pref.unlock(key + '-lock').catch(() => undefined);
   }
 
   private advance(): void {
@@ -177,7 +148,7 @@ export class PlayerProvider extends ChangeNotifier {
   }
 
   private isRandomSingleNoteGame(): boolean {
-    return RANDOM_SINGLE_NOTE_GAMES.includes(this.currentGame.gameKey);
+    return this.currentGame.questions === 'random';
   }
 
   private drawAnswer(): PianoNote {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GAME_KEYS, type GameKey } from '../models/allLevelModel';
+import type { GameKey } from '../models/allLevelModel';
+import { GAME_KEYS } from '../utils/qvConst';
 import {
   createLocalStorageStore,
   createMemoryStore,

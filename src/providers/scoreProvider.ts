@@ -1,28 +1,11 @@
-import { GAME_KEYS, type GameKey } from '../models/allLevelModel';
+import type { GameKey } from '../models/allLevelModel';
 import { logLine } from '../platform/diagnostics';
+import { FIRST_GAMES, GAME_KEYS, successorOf } from '../utils/qvConst';
 import { QVPref } from '../utils/qvPref';
 import { ChangeNotifier } from './changeNotifier';
 
 /** A round of at least this score opens the next game of its level. */
 export const UNLOCK_SCORE = 8;
-
-/** The next game of each level's list (level 1 lists game 3 before game 2); last games open nothing. */
-const SUCCESSORS: Readonly<Record<GameKey, GameKey | null>> = {
-  level1game1: 'level1game3',
-  level1game3: 'level1game2',
-  level1game2: 'level1game4',
-  level1game4: null,
-  level2game1: 'level2game2',
-  level2game2: 'level2game3',
-  level2game3: 'level2game4',
-  level2game4: null,
-  level3game1: 'level3game2',
-  level3game2: 'level3game3',
-  level3game3: 'level3game4',
-  level3game4: null,
-};
-
-const ALWAYS_OPEN: readonly GameKey[] = ['level1game1', 'level2game1', 'level3game1'];
 
 function table<T>(value: (key: GameKey) => T): Record<GameKey, T> {
   return Object.fromEntries(GAME_KEYS.map((key) => [key, value(key)])) as Record<GameKey, T>;
@@ -31,7 +14,7 @@ function table<T>(value: (key: GameKey) => T): Record<GameKey, T> {
 /** Best scores and unlocked games, copied from the preference store on request. */
 export class ScoreProvider extends ChangeNotifier {
   readonly bestScores: Record<GameKey, number> = table(() => 0);
-  readonly unlockedGames: Record<GameKey, boolean> = table((key) => ALWAYS_OPEN.includes(key));
+  readonly unlockedGames: Record<GameKey, boolean> = table((key) => FIRST_GAMES.includes(key));
 
   constructor(private readonly pref: () => QVPref = () => QVPref.instance) {
     super();
@@ -47,7 +30,7 @@ export class ScoreProvider extends ChangeNotifier {
   async getAllUnlockedLevel(): Promise<void> {
     await this.refresh(
       (key) => this.pref().isUnlocked(key + '-lock'),
-      (key, stored) => (this.unlockedGames[key] = ALWAYS_OPEN.includes(key) || (stored ?? false)),
+      (key, stored) => (this.unlockedGames[key] = FIRST_GAMES.includes(key) || (stored ?? false)),
     );
   }
 
@@ -62,7 +45,7 @@ export class ScoreProvider extends ChangeNotifier {
     logLine('savedScore ' + best);
     const writes: Promise<void>[] = [];
     if (score >= best) writes.push(pref.saveScore(gameKey + '-score', score));
-    const successor = SUCCESSORS[gameKey];
+    const successor = successorOf(gameKey);
     if (score >= UNLOCK_SCORE && successor) writes.push(pref.unlock(successor + '-lock'));
     await Promise.allSettled(writes);
     void this.getAllUnlockedLevel();

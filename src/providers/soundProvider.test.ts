@@ -141,6 +141,46 @@ describe('SoundProvider', () => {
     expect([sound.onMenuScreen, notified]).toEqual([false, 1]);
   });
 
+  describe('the menu music rule', () => {
+    it.each<{ name: string; onMenu: boolean; bgmOn: boolean; plays: boolean }>([
+      {
+        name: 'back on the menu with the switch on, the music plays',
+        onMenu: true,
+        bgmOn: true,
+        plays: true,
+      },
+      {
+        name: 'back on the menu with the switch off, it stays quiet',
+        onMenu: true,
+        bgmOn: false,
+        plays: false,
+      },
+      { name: 'away from the menu, it stays quiet', onMenu: false, bgmOn: true, plays: false },
+    ])(
+      '$name, when the menu comes back and when the app wakes',
+      async ({ onMenu, bgmOn, plays }) => {
+        const { sound } = provider();
+        await sound.prepareSounds();
+        if (bgmOn) sound.toggleBgm();
+        const bgm = sound.playerBgm as FakeAudioPlayer;
+        for (const event of [() => sound.toggleMenuScreen(onMenu), () => sound.wake()]) {
+          bgm.stop();
+          event();
+          expect(bgm.playing).toBe(plays);
+        }
+      },
+    );
+
+    it('switched on before the music could open, plays once it has opened', async () => {
+      const { sound } = provider();
+      sound.toggleBgm();
+      const bgm = sound.playerBgm as FakeAudioPlayer;
+      expect(bgm.playing).toBe(false);
+      await sound.prepareSounds();
+      expect([bgm.playing, bgm.starts]).toEqual([true, 1]);
+    });
+  });
+
   it('noteSound hands a white key the player of its own note', () => {
     const { sound, player } = provider();
     expect(sound.noteSound('C3Note')).toBe(player('c3Sound'));

@@ -139,7 +139,11 @@ export class SoundProvider extends ChangeNotifier {
 
   /** Opens every player in turn; a sound that fails to open stays silent and the next one goes on. */
   async prepareSounds(): Promise<void> {
-    for (const field of OPENING_ORDER) await this.players[field].open(assetOf(field));
+    for (const field of OPENING_ORDER) {
+      await this.players[field].open(assetOf(field));
+      // Switched on before the music could play: it starts once it can.
+      if (field === 'playerBgm') this.playMenuMusic();
+    }
     this.markPrepared();
   }
 
@@ -152,6 +156,7 @@ export class SoundProvider extends ChangeNotifier {
 
   toggleMenuScreen(onMenu: boolean): void {
     this.onMenuScreen = onMenu;
+    this.playMenuMusic();
     this.notifyListeners();
   }
 
@@ -160,9 +165,16 @@ export class SoundProvider extends ChangeNotifier {
     for (const field of PLAYER_FIELDS) this.players[field].stop();
   }
 
-  /** The app is in front again: listeners rebuild, so the menu's music rule applies anew. */
+  /** The app is in front again: the menu's music goes on where it was playing. */
   wake(): void {
+    this.playMenuMusic();
     this.notifyListeners();
+  }
+
+  /** The menu's music rule: on the menu with the switch on, the music plays. */
+  private playMenuMusic(): void {
+    // A play on a playing player leaves it playing.
+    if (this.onMenuScreen && this.bgmOn) this.playerBgm.play();
   }
 
   closeSound(): void {

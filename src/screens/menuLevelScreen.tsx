@@ -2,6 +2,7 @@ import { MyBackButton } from '../components/backButton';
 import { LevelItem } from '../components/levelItem';
 import { useLevel } from '../providers/holders';
 import { isTablet, sz } from '../utils/qvDevice';
+import { cssPx } from '../components/cssPx';
 import '../components/menus.css';
 
 /** The chosen level's four games as cards over its background. */
@@ -11,7 +12,7 @@ export function MenuLevelScreen() {
     <div class="menu-level-screen">
       <div class="menu-safe-area">
         <img class="menu-level-screen__background" src={level.backgroundMenuLevel} alt="うちゅう" />
-        <div class="menu-level-screen__list" style={{ top: sz(180, 80) }}>
+        <div class="menu-level-screen__list" style={{ top: cssPx(sz(180, 80)) }}>
           {level.levelGames.map((game) => (
             <LevelItem key={game.gameKey} levelModel={game} />
           ))}

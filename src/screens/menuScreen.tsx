@@ -4,7 +4,7 @@ import { MenuBackground } from '../components/menuBackground';
 import { PlanetMenuItems } from '../components/planetMenuItems';
 import { SettingPopUp } from '../components/settingPopUp';
 import { useSnackBar } from '../components/snackBar';
-import { useHolders, useLevel, usePlayer, useScore, useSound } from '../providers/holders';
+import { useHolders, useSound } from '../providers/holders';
 import { cssColor } from '../utils/color';
 import '../components/menus.css';
 
@@ -16,10 +16,6 @@ const Planets = memo(PlanetMenuItems);
 
 /** The hub: planets, the music switch and the settings popup. */
 export function MenuScreen() {
-  // Rebuilt on every notification of these four, also while other screens lie over it.
-  usePlayer();
-  useScore();
-  useLevel();
   const sound = useSound();
   const { player, score } = useHolders();
   const [showSettingPopUp, setShowSettingPopUp] = useState(false);
@@ -29,9 +25,6 @@ export function MenuScreen() {
     void sound.prepareSounds();
     player.initUnlockItems();
   }, [sound, player]);
-
-  // The music rule, on every build: a play on a playing player leaves it playing.
-  if (sound.onMenuScreen && sound.bgmOn) sound.playerBgm.play();
 
   const onClose = useCallback(() => setShowSettingPopUp(false), []);
   const onResetScore = useCallback(() => {

@@ -2,24 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { renderWithHolders, type TestApp } from '../test/renderWithHolders';
 import { QVConst } from '../utils/qvConst';
+import { REPLAY_SETTLE_MS } from '../components/finishPanel';
 import { QVNavigator } from '../utils/qvNavigator';
 import type { AllLevelModel } from '../models/allLevelModel';
 import { CLOSED_ON_LEAVING, PLAYER_FIELDS } from '../providers/soundProvider';
 // eslint-disable-next-line no-restricted-imports -- a screen's own test
 import { PlayerScreen } from './playerScreen';
 
-let boardRenders = 0;
-function CountingBoard() {
-  boardRenders++;
-  return <div data-board="counting" />;
-}
+const boards = vi.hoisted(() => ({ renders: 0 }));
+// Every game's board replaced by one that counts its builds.
+vi.mock('../components/games/boards', () => {
+  function CountingBoard() {
+    boards.renders++;
+    return <div data-board="counting" />;
+  }
+  return { BOARDS: new Proxy({}, { get: () => CountingBoard }) };
+});
 
 // Timers and the clock are faked together, so the countdown runs on its real browser host.
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'],
   });
-  boardRenders = 0;
+  boards.renders = 0;
 });
 
 afterEach(() => {
@@ -35,7 +40,7 @@ async function openScreen(options: { tablet?: boolean } = {}): Promise<TestApp> 
   const game = QVConst.level1[0] as AllLevelModel;
   await act(async () => {
     await sound.prepareSounds();
-    player.almPlay({ ...game, screen: <CountingBoard /> });
+    player.almPlay(game);
     player.resetScore();
   });
   return app;
@@ -100,6 +105,7 @@ describe('PlayerScreen', () => {
     act(() => {
       app.holders.player.score = 5;
     });
+    advance(REPLAY_SETTLE_MS);
     fireEvent.click(replayButton(app));
     expect(finishPanel(app)).toBeNull();
     expect(app.container.querySelector('[data-panel="start"]')).toBeNull();
@@ -111,6 +117,37 @@ describe('PlayerScreen', () => {
     advance(200);
     expect(finishPanel(app)).not.toBeNull();
     expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<{ name: string; touch: (button: () => HTMLElement) => void }>([
+    {
+      name: 'a tap in the first second after the score appears',
+      touch: (button) => {
+        advance(REPLAY_SETTLE_MS - 100);
+        fireEvent.pointerDown(button());
+        fireEvent.click(button(), { detail: 1 });
+      },
+    },
+    {
+      name: 'a touch that began on a key before the score appeared, ending later',
+      touch: (button) => {
+        advance(REPLAY_SETTLE_MS + 500);
+        fireEvent.click(button(), { detail: 1 });
+      },
+    },
+  ])('replay ignores $name; a new tap after it replays', async ({ touch }) => {
+    const app = await openScreen();
+    fireEvent.click(startButton(app));
+    advance(30_100);
+    touch(() => replayButton(app));
+    expect(finishPanel(app)).not.toBeNull();
+    expect(app.audio('timesUpReplay').starts).toBe(0);
+
+    advance(REPLAY_SETTLE_MS);
+    fireEvent.pointerDown(replayButton(app));
+    fireEvent.click(replayButton(app), { detail: 1 });
+    expect(finishPanel(app)).toBeNull();
+    expect(app.audio('timesUpReplay').starts).toBe(1);
   });
 
   it.each([
@@ -155,11 +192,11 @@ describe('PlayerScreen', () => {
 
   it('the board does not re-render while the round runs', async () => {
     const app = await openScreen();
-    const before = boardRenders;
+    const before = boards.renders;
     fireEvent.click(startButton(app));
-    const afterStart = boardRenders;
+    const afterStart = boards.renders;
     advance(10_000);
-    expect(boardRenders).toBe(afterStart);
+    expect(boards.renders).toBe(afterStart);
     expect(before).toBeGreaterThan(0);
   });
 

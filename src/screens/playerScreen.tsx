@@ -1,7 +1,8 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { AnimationController } from '../platform/animationController';
-import { useHolders, usePlayer, useScore, useSound } from '../providers/holders';
+import { useHolders, usePlayer } from '../providers/holders';
 import { BOARD_BACKGROUNDS } from '../components/boardBackgrounds';
+import { BOARDS } from '../components/games/boards';
 import { TimeBar } from '../components/timeBar';
 import { StartPanel } from '../components/startPanel';
 import { FinishPanel } from '../components/finishPanel';
@@ -55,11 +56,10 @@ function usePlayerScreenState() {
 /** A visit to one game: the board over its background, the 30-second bar and the panels. */
 export function PlayerScreen() {
   const player = usePlayer();
-  useSound();
-  useScore();
   const { roundTimer, travel, isStarted, isFinished, start, replay } = usePlayerScreenState();
   const tablet = isTablet();
   const Background = player.background ? BOARD_BACKGROUNDS[player.background.name] : null;
+  const Board = BOARDS[player.currentGame.screen];
 
   return (
     <div class="player-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -86,7 +86,7 @@ export function PlayerScreen() {
             alignItems: 'flex-start',
           }}
         >
-          {player.currentGame.screen}
+          <Board />
         </div>
         <TimeBar tablet={tablet} progress={roundTimer} travel={travel} />
       </div>

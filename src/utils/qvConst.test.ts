@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PIANO_NOTES, noteIndex, noteText } from '../models/pianoNote';
-import { QVConst, allGames } from './qvConst';
+import type { AllLevelModel } from '../models/allLevelModel';
+import { backgroundNameOf } from '../models/boardBackground';
+import { FIRST_GAMES, QVConst, allGames, successorOf } from './qvConst';
 
 describe('PianoNote', () => {
   it('runs C2 to E4 in rising order with middle C at index 7, ERROR last', () => {
@@ -71,11 +73,8 @@ describe('the catalogue', () => {
     }
   });
 
-  it('gives each game one board element, the same on every read', () => {
-    const first = QVConst.level2.map((g) => g.screen);
-    expect(QVConst.level2.map((g) => g.screen)).toEqual(first);
-    QVConst.level2.forEach((g, i) => expect(g.screen).toBe(first[i]));
-    expect(new Set(allGames().map((g) => g.screen)).size).toBe(12);
+  it('gives each game its own board, by its key', () => {
+    for (const game of allGames()) expect(game.screen).toBe(game.gameKey);
   });
 
   it('has five stars in order and the primary colour', () => {
@@ -87,5 +86,52 @@ describe('the catalogue', () => {
       'violet.png',
     ]);
     expect(QVConst.colorPrimary).toBe(0xffdfa5fa);
+  });
+});
+
+describe('what the rows decide', () => {
+  it('opens, by a good round, the next game of the same level list and nothing else', () => {
+    const chain = allGames().flatMap((g) => {
+      const next = successorOf(g.gameKey);
+      return next ? [`${g.gameKey} → ${next}`] : [];
+    });
+    expect(chain).toEqual([
+      'level1game1 → level1game3',
+      'level1game3 → level1game2',
+      'level1game2 → level1game4',
+      'level2game1 → level2game2',
+      'level2game2 → level2game3',
+      'level2game3 → level2game4',
+      'level3game1 → level3game2',
+      'level3game2 → level3game3',
+      'level3game3 → level3game4',
+    ]);
+    expect(FIRST_GAMES).toEqual(['level1game1', 'level2game1', 'level3game1']);
+  });
+
+  it('asks random single notes in the first two games only; level 1 draws its eight notes on choosing', () => {
+    const keys = (pick: (g: AllLevelModel) => boolean) =>
+      allGames()
+        .filter(pick)
+        .map((g) => g.gameKey);
+    expect(keys((g) => g.questions === 'random')).toEqual(['level1game1', 'level1game2']);
+    expect(keys((g) => g.sequenceOnChoose)).toEqual(['level1game3', 'level1game4']);
+  });
+
+  it('chooses the level’s Basic background for the single-note games, NotBasic for the others', () => {
+    expect(allGames().map((g) => `${g.gameKey} ${backgroundNameOf(g)}`)).toEqual([
+      'level1game1 BgPlayerScreenLevel1Basic',
+      'level1game3 BgPlayerScreenLevel1NotBasic',
+      'level1game2 BgPlayerScreenLevel1Basic',
+      'level1game4 BgPlayerScreenLevel1NotBasic',
+      'level2game1 BgPlayerScreenLevel2Basic',
+      'level2game2 BgPlayerScreenLevel2NotBasic',
+      'level2game3 BgPlayerScreenLevel2Basic',
+      'level2game4 BgPlayerScreenLevel2NotBasic',
+      'level3game1 BgPlayerScreenLevel3Basic',
+      'level3game2 BgPlayerScreenLevel3NotBasic',
+      'level3game3 BgPlayerScreenLevel3Basic',
+      'level3game4 BgPlayerScreenLevel3NotBasic',
+    ]);
   });
 });

@@ -1,20 +1,5 @@
-import { h, type ComponentType } from 'preact';
-import type { AllLevelModel, GameKey } from '../models/allLevelModel';
+import type { AllLevelModel, GameKey, Level, QuestionMode } from '../models/allLevelModel';
 import type { PianoNote } from '../models/pianoNote';
-import {
-  Level1Game1,
-  Level1Game2,
-  Level1Game3,
-  Level1Game4,
-  Level2Game1,
-  Level2Game2,
-  Level2Game3,
-  Level2Game4,
-  Level3Game1,
-  Level3Game2,
-  Level3Game3,
-  Level3Game4,
-} from '../components/games/boards';
 
 const answerLevel1game1: readonly PianoNote[] = Object.freeze(['C3Note', 'E3Note', 'G3Note']);
 const answerLevel1game2: readonly PianoNote[] = Object.freeze(['C2Note', 'E2Note', 'G2Note']);
@@ -27,58 +12,67 @@ const G_CLEF = 'ト音記号';
 const F_CLEF_SINGLE = 'ヘ音記号'; // katakana ヘ
 const F_CLEF_EIGHT = 'へ音記号'; // hiragana へ: a different text, kept as it is shown
 
-type Row = [GameKey, string, string, readonly PianoNote[], ComponentType, string, boolean];
+type Row = [
+  GameKey,
+  title: string,
+  clefLabel: string,
+  answers: readonly PianoNote[],
+  thumbnail: string,
+  isBasic: boolean,
+  questions: QuestionMode,
+  sequenceOnChoose?: true,
+];
 
-// Level 1 lists game 3 before game 2: the list order is the menu order and the unlock order.
+// Every fact of a game is written here once. Level 1 lists game 3 before game 2: the list order is
+// the menu order and the unlock order.
 // prettier-ignore
-const LEVEL_ROWS: readonly (readonly Row[])[] = [
-  [
-    ['level1game1', 'けんばんタッチ「ドミソ」', G_CLEF, answerLevel1game1, Level1Game1, 'assets/images/thumbnail_level_1_game_1.jpg', true],
-    ['level1game3', 'れんぞくタッチ「ドミソ」', G_CLEF, answerLevel1game1, Level1Game3, 'assets/images/thumbnail_level_1_game_3.png', false],
-    ['level1game2', 'けんばんタッチ「ドミソ」', F_CLEF_SINGLE, answerLevel1game2, Level1Game2, 'assets/images/thumbnail_level_1_game_2.png', true],
-    ['level1game4', 'れんぞくタッチ「ドミソ」', F_CLEF_EIGHT, answerLevel1game2, Level1Game4, 'assets/images/thumbnail_level_1_game_4.png', false],
+const LEVEL_ROWS: Readonly<Record<Level, readonly Row[]>> = {
+  1: [
+    ['level1game1', 'けんばんタッチ「ドミソ」', G_CLEF, answerLevel1game1, 'assets/images/thumbnail_level_1_game_1.jpg', true, 'random'],
+    ['level1game3', 'れんぞくタッチ「ドミソ」', G_CLEF, answerLevel1game1, 'assets/images/thumbnail_level_1_game_3.png', false, 'sequence', true],
+    ['level1game2', 'けんばんタッチ「ドミソ」', F_CLEF_SINGLE, answerLevel1game2, 'assets/images/thumbnail_level_1_game_2.png', true, 'random'],
+    ['level1game4', 'れんぞくタッチ「ドミソ」', F_CLEF_EIGHT, answerLevel1game2, 'assets/images/thumbnail_level_1_game_4.png', false, 'sequence', true],
   ],
-  [
-    ['level2game1', 'けんばんタッチ「ソシレ」', G_CLEF, answerLevel2game1, Level2Game1, 'assets/images/thumbnail_level_2_game_1.jpg', true],
-    ['level2game2', 'れんぞくタッチ「ソシレ」', G_CLEF, answerLevel2game1, Level2Game2, 'assets/images/thumbnail_level_2_game_2.jpg', false],
-    ['level2game3', 'けんばんタッチ「ソシレ」', F_CLEF_SINGLE, answerLevel2game2, Level2Game3, 'assets/images/thumbnail_level_2_game_3.jpg', true],
-    ['level2game4', 'れんぞくタッチ「ソシレ」', F_CLEF_EIGHT, answerLevel2game2, Level2Game4, 'assets/images/thumbnail_level_2_game_4.jpg', false],
+  2: [
+    ['level2game1', 'けんばんタッチ「ソシレ」', G_CLEF, answerLevel2game1, 'assets/images/thumbnail_level_2_game_1.jpg', true, 'sequence'],
+    ['level2game2', 'れんぞくタッチ「ソシレ」', G_CLEF, answerLevel2game1, 'assets/images/thumbnail_level_2_game_2.jpg', false, 'sequence'],
+    ['level2game3', 'けんばんタッチ「ソシレ」', F_CLEF_SINGLE, answerLevel2game2, 'assets/images/thumbnail_level_2_game_3.jpg', true, 'sequence'],
+    ['level2game4', 'れんぞくタッチ「ソシレ」', F_CLEF_EIGHT, answerLevel2game2, 'assets/images/thumbnail_level_2_game_4.jpg', false, 'sequence'],
   ],
-  [
-    ['level3game1', 'けんばんタッチ「ファラド」', G_CLEF, answerLevel3game1, Level3Game1, 'assets/images/thumbnail_level_3_game_1.png', true],
-    ['level3game2', 'れんぞくタッチ「ファラド」', G_CLEF, answerLevel3game1, Level3Game2, 'assets/images/thumbnail_level_3_game_2.png', false],
-    ['level3game3', 'けんばんタッチ「ファラド」', F_CLEF_SINGLE, answerLevel3game2, Level3Game3, 'assets/images/thumbnail_level_3_game_3.png', true],
-    ['level3game4', 'れんぞくタッチ「ファラド」', F_CLEF_EIGHT, answerLevel3game2, Level3Game4, 'assets/images/thumbnail_level_3_game_4.png', false],
+  3: [
+    ['level3game1', 'けんばんタッチ「ファラド」', G_CLEF, answerLevel3game1, 'assets/images/thumbnail_level_3_game_1.png', true, 'sequence'],
+    ['level3game2', 'れんぞくタッチ「ファラド」', G_CLEF, answerLevel3game1, 'assets/images/thumbnail_level_3_game_2.png', false, 'sequence'],
+    ['level3game3', 'けんばんタッチ「ファラド」', F_CLEF_SINGLE, answerLevel3game2, 'assets/images/thumbnail_level_3_game_3.png', true, 'sequence'],
+    ['level3game4', 'れんぞくタッチ「ファラド」', F_CLEF_EIGHT, answerLevel3game2, 'assets/images/thumbnail_level_3_game_4.png', false, 'sequence'],
   ],
-];
+};
 
-type Levels = readonly [
-  readonly AllLevelModel[],
-  readonly AllLevelModel[],
-  readonly AllLevelModel[],
-];
+const LEVELS: readonly Level[] = [1, 2, 3];
 
-let levels: Levels | undefined;
-
-// Built on first use: the boards it creates read holders that are themselves created later.
-function catalogue(): Levels {
-  levels ??= LEVEL_ROWS.map((rows) =>
-    Object.freeze(
-      rows.map(([gameKey, title, clefLabel, answers, Board, thumbnail, isBasic]) =>
-        Object.freeze({
-          gameKey,
-          title,
-          clefLabel,
-          answers,
-          screen: h(Board, null),
-          thumbnail,
-          isBasic,
-        }),
+const CATALOGUE: Readonly<Record<Level, readonly AllLevelModel[]>> = Object.freeze(
+  Object.fromEntries(
+    LEVELS.map((level) => [
+      level,
+      Object.freeze(
+        LEVEL_ROWS[level].map(
+          ([gameKey, title, clefLabel, answers, thumbnail, isBasic, questions, onChoose]) =>
+            Object.freeze({
+              gameKey,
+              title,
+              clefLabel,
+              answers,
+              screen: gameKey,
+              thumbnail,
+              isBasic,
+              level,
+              questions,
+              sequenceOnChoose: onChoose === true,
+            }),
+        ),
       ),
-    ),
-  ) as unknown as Levels;
-  return levels;
-}
+    ]),
+  ) as Record<Level, readonly AllLevelModel[]>,
+);
 
 export const QVConst = {
   answerLevel1game1,
@@ -87,15 +81,9 @@ export const QVConst = {
   answerLevel2game2,
   answerLevel3game1,
   answerLevel3game2,
-  get level1(): readonly AllLevelModel[] {
-    return catalogue()[0];
-  },
-  get level2(): readonly AllLevelModel[] {
-    return catalogue()[1];
-  },
-  get level3(): readonly AllLevelModel[] {
-    return catalogue()[2];
-  },
+  level1: CATALOGUE[1],
+  level2: CATALOGUE[2],
+  level3: CATALOGUE[3],
   stars: Object.freeze([
     'assets/images/star_blue.png',
     'assets/images/star_green.png',
@@ -107,10 +95,30 @@ export const QVConst = {
 } as const;
 
 /** The levels' lists, 1-based as the menus name them. */
-export function levelGames(level: 1 | 2 | 3): readonly AllLevelModel[] {
-  return catalogue()[level - 1] as readonly AllLevelModel[];
+export function levelGames(level: Level): readonly AllLevelModel[] {
+  return CATALOGUE[level];
 }
 
+const ALL_GAMES: readonly AllLevelModel[] = Object.freeze(LEVELS.flatMap((l) => CATALOGUE[l]));
+
 export function allGames(): readonly AllLevelModel[] {
-  return catalogue().flat();
+  return ALL_GAMES;
 }
+
+/** Every game key, in the catalogue's order. */
+export const GAME_KEYS: readonly GameKey[] = Object.freeze(ALL_GAMES.map((g) => g.gameKey));
+
+export function gameOf(key: GameKey): AllLevelModel {
+  return ALL_GAMES.find((g) => g.gameKey === key) as AllLevelModel;
+}
+
+/** The game a good round opens: the next one of its level's list; none after the last. */
+export function successorOf(key: GameKey): GameKey | null {
+  const list = CATALOGUE[gameOf(key).level];
+  return list[list.findIndex((g) => g.gameKey === key) + 1]?.gameKey ?? null;
+}
+
+/** The first game of every level, open from the start. */
+export const FIRST_GAMES: readonly GameKey[] = Object.freeze(
+  LEVELS.map((l) => (CATALOGUE[l][0] as AllLevelModel).gameKey),
+);

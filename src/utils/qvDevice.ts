@@ -12,7 +12,13 @@ export function setIsTablet(value: boolean): void {
   tablet = value;
 }
 
-/** A layout size as its tablet/phone pair, chosen at render time. */
-export function sz<T>(tabletValue: T, phoneValue: T): T {
-  return tablet ? tabletValue : phoneValue;
+/** A length as its tablet and phone values; never one computed from the other. */
+export type Pair = readonly [tablet: number, phone: number];
+
+/**
+ * A layout size as its tablet/phone pair, for this run's device class or, for a component handed
+ * its class by its creator, for that one.
+ */
+export function sz<T>(tabletValue: T, phoneValue: T, forTablet: boolean = tablet): T {
+  return forTablet ? tabletValue : phoneValue;
 }

@@ -1,5 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openGame, unlockAllGames } from './fixtures';
+import { BOARD_LAYOUTS } from '../../src/components/games/boardLayouts';
+import type { GameKey } from '../../src/models/allLevelModel';
+import type { WhiteKeyNote } from '../../src/models/pianoNote';
+import { headTop } from '../../src/utils/staff';
 
 type Pair = readonly [tablet: number, phone: number];
 type Failure = 'square' | 'row' | 'band';
@@ -95,6 +99,16 @@ for (const [key, board] of Object.entries(BOARDS)) {
     const heads = await boxes(frame.locator('.note-head'));
     expect(heads).toHaveLength(board.heads);
     for (const h of heads) expect([h.width, h.height]).toEqual([sz([30, 15]), sz([30, 15])]);
+    // Each head where the staff table puts its pitch, on its line or in its space.
+    const layout = BOARD_LAYOUTS[key as GameKey];
+    const noteArea = layout.areas[layout.noteArea]!;
+    const clef = noteArea.clefs.some((c) => c.clef === 'g') ? 'g' : 'f';
+    const area = await box(frame.locator('.staff-area').nth(layout.noteArea));
+    for (const head of await frame.locator('.note-head').all()) {
+      const note = (await head.getAttribute('data-note')) as WhiteKeyNote;
+      const placed = (await box(head)).y - area.y;
+      expect(Math.abs(placed - sz(headTop(noteArea.staff, clef, note))), note).toBeLessThanOrEqual(1);
+    }
     await expect(frame.locator('.keyboard')).toHaveCSS('touch-action', 'none');
 
     const c3 = await box(frame.locator('.white-key[data-note="C3Note"]'));

@@ -1,19 +1,17 @@
 import type { WhiteKeyNote } from '../../models/pianoNote';
 import { sz } from '../../utils/qvDevice';
-import { blackKeySize } from '../blackKey';
-import { noteGeometry } from '../note';
-import { SCORE_LINE_HEIGHT } from '../scoreLine';
-import { whiteKeySize } from '../whiteKey';
 import {
-  BLACK_KEY_LEAD,
-  KEYBOARDS,
-  px,
+  headTop,
+  SCORE_LINE_HEIGHT,
   STAFF_LINES,
   UNDRAWN_LINE,
-  type BoardLayout,
   type Clef,
-  type LineMark,
-} from './boardLayout';
+  type StaffKind,
+} from '../../utils/staff';
+import { blackKeySize } from '../blackKey';
+import { noteGeometry } from '../note';
+import { whiteKeySize } from '../whiteKey';
+import { BLACK_KEY_LEAD, KEYBOARDS, type BoardLayout, type LineMark } from './boardLayout';
 
 export interface Rect {
   readonly x: number;
@@ -91,10 +89,10 @@ function staffAreas(layout: BoardLayout, frameWidth: number): StaffAreaGeometry[
   let y = 0;
   const joined = layout.areas.length > 1;
   return layout.areas.map((area, index) => {
-    const width = px(area.width);
-    const height = px(area.height);
+    const width = sz(...area.width);
+    const height = sz(...area.height);
     const lines = STAFF_LINES[area.staff].map((line, i) => ({
-      top: px(line),
+      top: sz(...line),
       transparent: UNDRAWN_LINE[area.staff] === i,
     }));
     const first = lines[0]?.top ?? 0;
@@ -108,7 +106,7 @@ function staffAreas(layout: BoardLayout, frameWidth: number): StaffAreaGeometry[
     );
     const clefs = area.clefs.map((c) => ({
       clef: c.clef,
-      rect: rect(px(c.left), px(c.top), px(c.width), px(c.height)),
+      rect: rect(sz(...c.left), sz(...c.top), sz(...c.width), sz(...c.height)),
     }));
     const geometry = { rect: rect((frameWidth - width) / 2, y, width, height), lines, clefs, bars };
     y += height;
@@ -120,10 +118,19 @@ function lineMarks(mark: LineMark) {
   return { headLine: mark === 'head', ledgerLine: mark === 'ledger' };
 }
 
+/** The staff a board's notes are read on: a G-clef (or grand) staff, else an F-clef one. */
+function readingClef(clefs: readonly { readonly clef: Clef }[]): Clef {
+  return clefs.some((c) => c.clef === 'g') ? 'g' : 'f';
+}
+
 function noteRow(layout: BoardLayout, inputs: GeometryInputs): NoteSpot[] {
+  const area = layout.areas[layout.noteArea];
+  const staff: StaffKind = area?.staff ?? 'single';
+  const clef = readingClef(area?.clefs ?? []);
+  const onStaff = (note: WhiteKeyNote) => sz(...headTop(staff, clef, note));
   const placed =
     layout.kind === 'single'
-      ? layout.candidates.map((c) => ({ note: c.note, top: px(c.top), mark: c.mark }))
+      ? layout.candidates.map((c) => ({ note: c.note, top: onStaff(c.note), mark: c.mark }))
       : (inputs.sequence ?? []).map((note) => {
           const pitch = layout.pitches[note];
           const top =
@@ -131,10 +138,10 @@ function noteRow(layout: BoardLayout, inputs: GeometryInputs): NoteSpot[] {
               ? 0
               : pitch.top === 'engine'
                 ? (inputs.engineOffset?.(note) ?? 0)
-                : px(pitch.top);
+                : onStaff(note);
           return { note, top, mark: pitch?.mark ?? 'none' };
         });
-  let x = px(layout.row.left) + px(layout.row.lead);
+  let x = sz(...layout.row.left) + sz(...layout.row.lead);
   return placed.map(({ note, top, mark }, i) => {
     const marks = lineMarks(mark);
     const g = noteGeometry(marks.ledgerLine);
@@ -145,7 +152,7 @@ function noteRow(layout: BoardLayout, inputs: GeometryInputs): NoteSpot[] {
       ...marks,
     };
     const gap = layout.row.gaps[i];
-    x += g.boxWidth + (gap ? px(gap) : 0);
+    x += g.boxWidth + (gap ? sz(...gap) : 0);
     return spot;
   });
 }
@@ -154,8 +161,8 @@ function keyboard(layout: BoardLayout, markerAspect: number) {
   const spec = KEYBOARDS[layout.keyboard.kind];
   const white = whiteKeySize();
   const black = blackKeySize();
-  const left = px(layout.keyboard.origin.left);
-  const top = px(layout.keyboard.origin.top);
+  const left = sz(...layout.keyboard.origin.left);
+  const top = sz(...layout.keyboard.origin.top);
 
   const whites = spec.whites.map((note, i) => ({
     note,
@@ -163,29 +170,28 @@ function keyboard(layout: BoardLayout, markerAspect: number) {
   }));
 
   const blacks: Rect[] = [];
-  let x = left + px(BLACK_KEY_LEAD);
-  spec.blackGaps.forEach((gap, i) => {
+  let x = left + sz(...BLACK_KEY_LEAD);
+  for (const gap of spec.blackGaps) {
     blacks.push(rect(x, top, black.width, black.height));
-    const used = i === 4 && layout.keyboard.fifthGap ? layout.keyboard.fifthGap : gap;
-    x += black.width + px(used);
-  });
+    x += black.width + sz(...gap);
+  }
   blacks.push(rect(x, top, black.width, black.height));
 
   let cutoff: Rect | null = null;
   if (spec.cutoffGap) {
     const last = blacks[blacks.length - 1] as Rect;
     cutoff = rect(
-      last.x + last.width + px(spec.cutoffGap),
+      last.x + last.width + sz(...spec.cutoffGap),
       top,
-      px(layout.keyboard.cutoffWidth ?? [40, 20]),
+      sz(...(layout.keyboard.cutoffWidth ?? [40, 20])),
       black.height,
     );
   }
 
   const markerHeight = sz(100, 50);
   const marker = rect(
-    px(layout.keyboard.marker.left),
-    px(layout.keyboard.marker.top),
+    sz(...layout.keyboard.marker.left),
+    sz(...layout.keyboard.marker.top),
     markerHeight * markerAspect,
     markerHeight,
   );
@@ -204,7 +210,7 @@ function keyboard(layout: BoardLayout, markerAspect: number) {
 
 /** Where every piece of a board lies, for the device class in force. */
 export function boardGeometry(layout: BoardLayout, inputs: GeometryInputs = {}): BoardGeometry {
-  const frame = { width: px(layout.frame.width), height: px(layout.frame.height) };
+  const frame = { width: sz(...layout.frame.width), height: sz(...layout.frame.height) };
   const areas = staffAreas(layout, frame.width);
   let y = areas.reduce((bottom, a) => Math.max(bottom, a.rect.y + a.rect.height), 0);
 
@@ -223,7 +229,7 @@ export function boardGeometry(layout: BoardLayout, inputs: GeometryInputs = {}):
   const keyboardRect = rect((frame.width - width) / 2, y, width, height);
 
   return {
-    spaceAbove: layout.spaceAbove ? px(layout.spaceAbove) : 0,
+    spaceAbove: layout.spaceAbove ? sz(...layout.spaceAbove) : 0,
     frame,
     areas,
     noteArea: layout.noteArea,

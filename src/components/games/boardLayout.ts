@@ -1,11 +1,7 @@
 import type { GameKey } from '../../models/allLevelModel';
 import { WHITE_KEY_NOTES, type WhiteKeyNote } from '../../models/pianoNote';
-import { sz } from '../../utils/qvDevice';
-
-/** A length as its tablet and phone values; never one computed from the other. */
-export type Pair = readonly [tablet: number, phone: number];
-
-export const px = (pair: Pair): number => sz(pair[0], pair[1]);
+import type { Pair } from '../../utils/qvDevice';
+import type { Clef, StaffKind } from '../../utils/staff';
 
 export interface Size {
   readonly width: Pair;
@@ -29,64 +25,29 @@ export const place = (tl: number, tt: number, pl: number, pt: number): Place => 
   top: [tt, pt],
 });
 
-export type Clef = 'g' | 'f';
-
 export interface ClefBox extends Size, Place {
   readonly clef: Clef;
 }
-
-export type StaffKind = 'single' | 'lowered' | 'grand';
 
 export interface StaffArea extends Size {
   readonly staff: StaffKind;
   readonly clefs: readonly ClefBox[];
 }
 
-/** Top edges of the staff lines in their area. */
-export const STAFF_LINES: Readonly<Record<StaffKind, readonly Pair[]>> = {
-  single: [
-    [30, 15],
-    [62, 32],
-    [94, 49],
-    [126, 66],
-    [158, 83],
-  ],
-  lowered: [
-    [62, 32],
-    [94, 49],
-    [126, 66],
-    [158, 83],
-    [190, 100],
-  ],
-  grand: [
-    [30, 15],
-    [62, 32],
-    [94, 49],
-    [126, 66],
-    [158, 83],
-    [190, 100],
-    [222, 117],
-    [254, 134],
-    [286, 151],
-    [318, 168],
-    [350, 185],
-  ],
-};
-
-/** The grand staff's middle C line keeps its place but is not drawn. */
-export const UNDRAWN_LINE: Readonly<Partial<Record<StaffKind, number>>> = { grand: 5 };
-
 export type LineMark = 'head' | 'ledger' | 'none';
 
+/** A note of a single-note board's row; its head sits where the staff puts its pitch. */
 export interface Candidate {
   readonly note: WhiteKeyNote;
-  readonly top: Pair;
   readonly mark: LineMark;
 }
 
-/** How an eight-note board draws one of its pitches; `engine` takes the round engine's offset. */
+/**
+ * How an eight-note board draws one of its pitches: placed by the round engine's offset on the
+ * shared two-staff layout, or by the board's own staff.
+ */
 export interface Pitch {
-  readonly top: Pair | 'engine';
+  readonly top: 'engine' | 'staff';
   readonly mark: LineMark;
 }
 
@@ -133,8 +94,6 @@ export interface KeyboardLayout {
   readonly kind: KeyboardKind;
   readonly origin: Place;
   readonly marker: Place;
-  /** Replaces the standard fifth gap between black keys. */
-  readonly fifthGap?: Pair;
   readonly cutoffWidth?: Pair;
 }
 

@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { GAME_KEYS, type GameKey } from '../../models/allLevelModel';
+import type { GameKey } from '../../models/allLevelModel';
 import { noteIndex, WHITE_KEY_NOTES, type WhiteKeyNote } from '../../models/pianoNote';
 import { PlayerProvider } from '../../providers/playerProvider';
-import { allGames } from '../../utils/qvConst';
+import { allGames, GAME_KEYS } from '../../utils/qvConst';
+import { STAFF_LINES } from '../../utils/staff';
 import { setIsTablet } from '../../utils/qvDevice';
-import { STAFF_LINES, type BoardLayout } from './boardLayout';
+import type { BoardLayout } from './boardLayout';
 import { boardGeometry, type Rect } from './boardGeometry';
 import { BOARD_LAYOUTS } from './boardLayouts';
 
@@ -66,6 +67,11 @@ describe.each(CASES)('the $device layout of $key', ({ key, tablet }) => {
     expect(kb.marker.x - key3!.rect.x).toBe(offset);
     expect(kb.marker.y).toBeGreaterThanOrEqual(key3!.rect.y);
     expect(kb.marker.y + kb.marker.height).toBeLessThanOrEqual(key3!.rect.y + key3!.rect.height);
+    // On the white part of the key, left of its sharp.
+    const sharp = kb.blacks.find(
+      (b) => b.x > key3!.rect.x && b.x < key3!.rect.x + key3!.rect.width,
+    );
+    expect(kb.marker.x + kb.marker.width).toBeLessThanOrEqual(sharp!.x);
   });
 
   it('lays every piece inside its frame', () => {
@@ -101,11 +107,11 @@ describe.each(CASES)('the $device layout of $key', ({ key, tablet }) => {
     }
   });
 
-  it('puts every black key across the boundary of two white keys, the cut-off piece at the end', () => {
+  it('centres every black key on the boundary of two white keys, the cut-off piece at the end', () => {
     const boundaries = kb.whites.slice(1).map((w) => w.rect.x);
     const lastRight = kb.whites.at(-1)!.rect.x + kb.whites.at(-1)!.rect.width;
     for (const black of kb.blacks) {
-      expect(boundaries.some((b) => black.x < b && b < black.x + black.width)).toBe(true);
+      expect(boundaries, `black key at ${black.x}`).toContain(black.x + black.width / 2);
     }
     if (kb.cutoff) expect(kb.cutoff.x).toBeLessThan(lastRight);
     expect(kb.cutoff !== null).toBe(layout.keyboard.kind === 'eight');
@@ -123,8 +129,7 @@ describe.each(CASES)('the $device layout of $key', ({ key, tablet }) => {
     for (const spot of g.notes) {
       const centre = spot.marginTop + (tablet ? 15 : 7.5);
       const expected = topCentre + (topLine - noteIndex(spot.note)) * step;
-      // Read as its own pitch: nearer its own place than a neighbour's.
-      expect(Math.abs(centre - expected), spot.note).toBeLessThan(step / 2);
+      expect(centre, spot.note).toBe(expected);
     }
   });
 });

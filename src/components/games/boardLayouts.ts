@@ -16,16 +16,9 @@ import {
   type StaffArea,
 } from './boardLayout';
 
-const c = (note: WhiteKeyNote, tablet: number, phone: number, mark: LineMark): Candidate => ({
-  note,
-  top: [tablet, phone],
-  mark,
-});
+const c = (note: WhiteKeyNote, mark: LineMark): Candidate => ({ note, mark });
 
-const own = (tablet: number, phone: number, mark: LineMark): Pitch => ({
-  top: [tablet, phone],
-  mark,
-});
+const own = (mark: LineMark): Pitch => ({ top: 'staff', mark });
 const engine = (mark: LineMark): Pitch => ({ top: 'engine', mark });
 
 const clef = (kind: ClefBox['clef'], box: Size, at: Place): ClefBox => ({
@@ -77,11 +70,11 @@ const level1game1: SingleNoteLayout = {
   doubleBar: [23, 30],
   row: { left: [160, 110], lead: [10, 20], gaps: SINGLE_ROW_GAPS },
   candidates: [
-    c('C3Note', 210, 107.5, 'ledger'),
-    c('D3Note', 190, 100, 'none'),
-    c('E3Note', 175, 93.5, 'head'),
-    c('F3Note', 158, 83, 'none'),
-    c('G3Note', 143, 76.5, 'head'),
+    c('C3Note', 'ledger'),
+    c('D3Note', 'none'),
+    c('E3Note', 'head'),
+    c('F3Note', 'none'),
+    c('G3Note', 'head'),
   ],
   keyboard: { kind: 'seven', origin: place(150, 20, 120, 40), marker: place(160, 20, 130, 45) },
   failure: 'square',
@@ -105,11 +98,11 @@ const level1game2: SingleNoteLayout = {
     ],
   },
   candidates: [
-    c('C2Note', 96, 51, 'none'),
-    c('D2Note', 79, 42.5, 'head'),
-    c('E2Note', 64, 34, 'none'),
-    c('F2Note', 47, 25.5, 'head'),
-    c('G2Note', 32, 17, 'none'),
+    c('C2Note', 'none'),
+    c('D2Note', 'head'),
+    c('E2Note', 'none'),
+    c('F2Note', 'head'),
+    c('G2Note', 'none'),
   ],
   keyboard: { kind: 'eight', origin: place(200, 0, 90, 0), marker: place(840, 0, 450, 0) },
   failure: 'square',
@@ -124,11 +117,11 @@ const level2game1: SingleNoteLayout = {
   doubleBar: [23, 35],
   row: { left: [160, 110], lead: [240, 100], gaps: SINGLE_ROW_GAPS },
   candidates: [
-    c('G3Note', 111, 59.5, 'head'),
-    c('A3Note', 96, 51, 'none'),
-    c('B3Note', 79, 42.5, 'head'),
-    c('C4Note', 64, 34, 'none'),
-    c('D4Note', 47, 25.5, 'head'),
+    c('G3Note', 'head'),
+    c('A3Note', 'none'),
+    c('B3Note', 'head'),
+    c('C4Note', 'none'),
+    c('D4Note', 'head'),
   ],
   keyboard: { kind: 'tenHigh', origin: place(20, 20, 20, 20), marker: place(30, 20, 30, 25) },
   failure: 'row',
@@ -148,11 +141,11 @@ const level3game1: SingleNoteLayout = {
     ],
   },
   candidates: [
-    c('F3Note', 128, 68, 'none'),
-    c('G3Note', 111, 59.5, 'head'),
-    c('A3Note', 96, 51, 'none'),
-    c('B3Note', 79, 42.5, 'head'),
-    c('C4Note', 64, 34, 'none'),
+    c('F3Note', 'none'),
+    c('G3Note', 'head'),
+    c('A3Note', 'none'),
+    c('B3Note', 'head'),
+    c('C4Note', 'none'),
   ],
 };
 
@@ -165,17 +158,16 @@ const level2game3: SingleNoteLayout = {
   doubleBar: [23, 35],
   row: { left: [160, 110], lead: [240, 100], gaps: SINGLE_ROW_GAPS },
   candidates: [
-    c('G2Note', 224, 119, 'none'),
-    c('A2Note', 207, 110, 'head'),
-    c('B2Note', 192, 102.5, 'none'),
-    c('C3Note', 174, 94, 'ledger'),
-    c('D3Note', 160, 84.5, 'none'),
+    c('G2Note', 'none'),
+    c('A2Note', 'head'),
+    c('B2Note', 'none'),
+    c('C3Note', 'ledger'),
+    c('D3Note', 'none'),
   ],
   keyboard: {
     kind: 'tenLow',
     origin: place(10, 60, 10, 0),
     marker: place(650, 65, 370, 0),
-    fifthGap: [110, 60],
   },
   failure: 'band',
 };
@@ -194,11 +186,11 @@ const level3game3: SingleNoteLayout = {
     ],
   },
   candidates: [
-    c('F2Note', 239, 127.5, 'head'),
-    c('G2Note', 224, 119, 'none'),
-    c('A2Note', 207, 110, 'head'),
-    c('B2Note', 192, 102.5, 'none'),
-    c('C3Note', 174, 94, 'ledger'),
+    c('F2Note', 'head'),
+    c('G2Note', 'none'),
+    c('A2Note', 'head'),
+    c('B2Note', 'none'),
+    c('C3Note', 'ledger'),
   ],
 };
 
@@ -279,9 +271,9 @@ const level2game4: EightNoteLayout = {
   doubleBar: [23, 35],
   row: EIGHT_ROW,
   pitches: {
-    G2Note: own(224, 119, 'none'),
-    B2Note: own(193, 103, 'none'),
-    D3Note: own(159, 85, 'none'),
+    G2Note: own('none'),
+    B2Note: own('none'),
+    D3Note: own('none'),
   },
   keyboard: { kind: 'tenLow', origin: place(20, 60, 20, 0), marker: place(666, 66, 380, 5) },
   failure: 'band',
@@ -293,9 +285,9 @@ const level3game4: EightNoteLayout = {
   areas: [area('grand', size(920, 385, 520, 215), GRAND_CLEFS)],
   // A ledger line on every note, also where it coincides with a staff line.
   pitches: {
-    F2Note: own(241, 127.5, 'ledger'),
-    A2Note: own(209, 110.5, 'ledger'),
-    C3Note: own(175, 95.5, 'ledger'),
+    F2Note: own('ledger'),
+    A2Note: own('ledger'),
+    C3Note: own('ledger'),
   },
 };
 

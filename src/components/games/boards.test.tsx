@@ -1,3 +1,4 @@
+import { h } from 'preact';
 import { act, fireEvent } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +9,7 @@ import type { RandomIndex } from '../../platform/random';
 import { renderWithHolders, type TestApp } from '../../test/renderWithHolders';
 import { allGames } from '../../utils/qvConst';
 import { KEYBOARDS } from './boardLayout';
+import { BOARDS } from './boards';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -45,7 +47,7 @@ async function playing(
   tablet = true,
   random: RandomIndex = cycling(),
 ): Promise<TestApp> {
-  const app = renderWithHolders(game(key).screen, { tablet, random });
+  const app = renderWithHolders(h(BOARDS[key], null), { tablet, random });
   await act(() => app.holders.sound.prepareSounds());
   act(() => {
     app.holders.player.almPlay(game(key));
@@ -224,12 +226,16 @@ describe('the failure mark', () => {
 
 describe('a board', () => {
   it('is rebuilt by its holders only, never by its parent', async () => {
-    const board = game('level1game3').screen;
+    const Board = BOARDS[game('level1game3').screen];
     let rebuildParent = () => undefined as void;
     function Parent() {
       const [tick, setTick] = useState(0);
       rebuildParent = () => setTick((t) => t + 1);
-      return <div data-tick={tick}>{board}</div>;
+      return (
+        <div data-tick={tick}>
+          <Board />
+        </div>
+      );
     }
     const app = renderWithHolders(<Parent />, { tablet: true, random: cycling() });
     act(() => {

@@ -1,4 +1,6 @@
 import type { PianoNote, WhiteKeyNote } from '../../models/pianoNote';
+import type { AudioPlayer } from '../../platform/audioPlayer';
+import { answer } from '../../providers/answering';
 import { usePlayer, useSound } from '../../providers/holders';
 import { BlackKey } from '../blackKey';
 import { cssPx } from '../cssPx';
@@ -39,6 +41,10 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
         ? 'pink'
         : 'white';
   const kb = g.keyboard;
+  const touch = (note: PianoNote, own: AudioPlayer, onWrong: AudioPlayer | null) => () =>
+    answer(player, { note, via: 'touch' }, { own, onWrong });
+  const starOn = (note: WhiteKeyNote) =>
+    player.isCorrect && player.currentNote === note ? player.starImage : null;
 
   return (
     <div
@@ -90,12 +96,16 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
         <div class="keyboard" style={{ ...rectStyle(kb.rect), touchAction: 'none' }}>
           {kb.whites.map((key) => (
             <Positioned key={key.note} rect={key.rect}>
-              <WhiteKey note={key.note} sound={sound.noteSound(key.note)} />
+              <WhiteKey
+                note={key.note}
+                star={starOn(key.note)}
+                onPress={touch(key.note, sound.noteSound(key.note), sound.playerNg)}
+              />
             </Positioned>
           ))}
           {kb.blacks.map((rect, i) => (
             <Positioned key={i} rect={rect}>
-              <BlackKey sound={sound.playerNg} />
+              <BlackKey onPress={touch('ERROR', sound.playerNg, null)} />
             </Positioned>
           ))}
           {kb.cutoff && <CutoffPiece rect={kb.cutoff} />}
