@@ -6,6 +6,7 @@ import {
   path,
   ol,
   starField,
+  starsInside,
   skyBands,
   planet,
   rng,
@@ -43,6 +44,75 @@ export function groundBand(w, h, colour, seed) {
     h,
     rect(0, 0, w, h, 0, { fill: SKY_MID }) +
       starField(w, h * 0.35, seed, { count: Math.round(w / 80), maxR: 14 }) +
+      ground(w, h, h * 0.42, colour, seed + 1),
+  );
+}
+
+// The main menu's bands meet without a seam: its top band's gradient runs smoothly into the
+// middle band's colour, and every star lies wholly inside the part of its band that shows.
+
+/**
+ * The rows of a middle band that `object-fit: cover` shows on every screen up to the aspect
+ * `widest`, when full-width bands of aspects `top` and `bottom` stand above and below it.
+ * Wider screens leave the middle band a flatter box, so they crop the most of its height.
+ */
+export function coveredRows(w, h, { top, bottom, widest }) {
+  const boxAspect = 1 / (1 / widest - 1 / top - 1 / bottom);
+  const shown = Math.min(1, w / h / boxAspect);
+  return { y: (h * (1 - shown)) / 2, h: h * shown };
+}
+
+/** Mixes two #RRGGBB colours. */
+const mix = (a, b, t) =>
+  '#' +
+  [1, 3, 5]
+    .map((i) => {
+      const x = parseInt(a.slice(i, i + 2), 16);
+      const y = parseInt(b.slice(i, i + 2), 16);
+      return Math.round(x + (y - x) * t)
+        .toString(16)
+        .padStart(2, '0');
+    })
+    .join('');
+
+export function smoothSkyTop(w, h, seed) {
+  // Eased out, so the gradient arrives at the middle band's colour without a kink that the
+  // eye would take for an edge; the last rows are that colour itself.
+  const stops = Array.from({ length: 17 }, (_, i) => {
+    const t = i / 16;
+    return `<stop offset="${t}" stop-color="${mix(SKY[0], SKY_MID, 1 - (1 - t) ** 2)}"/>`;
+  });
+  const fade = `<linearGradient id="fade" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="${h - 4}">${stops.join('')}</linearGradient>`;
+  return svg(
+    w,
+    h,
+    rect(0, 0, w, h, 0, { fill: 'url(#fade)' }) +
+      starsInside({ x: 0, y: 0, w, h }, seed, {
+        count: Math.round((w * h * 0.8) / 9000),
+        maxR: 16,
+      }),
+    fade,
+  );
+}
+
+/** A middle band whose stars keep to the rows every screen of `screens` shows. */
+export function coveredSkyMid(w, h, seed, screens) {
+  const rows = coveredRows(w, h, screens);
+  return svg(
+    w,
+    h,
+    rect(0, 0, w, h, 0, { fill: SKY_MID }) +
+      starsInside({ x: 0, y: rows.y, w, h: rows.h }, seed, { maxR: 18 }),
+  );
+}
+
+/** A bottom band whose stars keep below its top edge. */
+export function groundBandInside(w, h, colour, seed) {
+  return svg(
+    w,
+    h,
+    rect(0, 0, w, h, 0, { fill: SKY_MID }) +
+      starsInside({ x: 0, y: 0, w, h: h * 0.35 }, seed, { count: Math.round(w / 80), maxR: 14 }) +
       ground(w, h, h * 0.42, colour, seed + 1),
   );
 }

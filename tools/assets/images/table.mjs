@@ -15,7 +15,16 @@ import {
   settingEntry,
 } from './panels.mjs';
 import { indicator, indicatorPoint } from './timeBar.mjs';
-import { skyTop, skyMid, groundBand, sideBand, GROUND_MENU } from './skies.mjs';
+import {
+  skyTop,
+  skyMid,
+  groundBand,
+  sideBand,
+  smoothSkyTop,
+  coveredSkyMid,
+  groundBandInside,
+  GROUND_MENU,
+} from './skies.mjs';
 import { splash, menuLevel } from './screens.mjs';
 
 const THUMBS = [
@@ -37,6 +46,33 @@ const STAR_COLOURS = {
   yellow: C.yellow,
   violet: C.violet,
 };
+
+/**
+ * The main menu's three bands for each device class, and the widest screen of that class the
+ * middle band's stars must still show whole on (20:9 phones and a little beyond; 16:9 tablets).
+ */
+export const MENU_BANDS = {
+  pad: {
+    top: 'assets/images/bg_pad_top.png',
+    mid: 'assets/images/bg_pad_mid.png',
+    bottom: 'assets/images/bg_pad_bottom.png',
+    widest: 16 / 9,
+    seeds: [1, 3, 5],
+  },
+  phone: {
+    top: 'assets/images/bg_phone_top.png',
+    mid: 'assets/images/bg_phone_mid.png',
+    bottom: 'assets/images/bg_phone_bottom.png',
+    widest: 7 / 3,
+    seeds: [2, 4, 6],
+  },
+};
+
+/** What the middle band's cover fit depends on: the aspects of its neighbours, the widest screen. */
+export function menuScreens({ top, bottom, widest }) {
+  const aspect = (file) => IMAGE_SIZES[file][0] / IMAGE_SIZES[file][1];
+  return { top: aspect(top), bottom: aspect(bottom), widest };
+}
 
 /** @type {Record<string, (w: number, h: number) => string>} */
 const DRAW = {
@@ -61,12 +97,6 @@ const DRAW = {
   'assets/images/indicator_point.png': (w) => indicatorPoint(w),
   'assets/images/splash_ipad.png': splash,
   'assets/images/splash_iphone.png': splash,
-  'assets/images/bg_pad_top.png': (w, h) => skyTop(w, h, 1),
-  'assets/images/bg_phone_top.png': (w, h) => skyTop(w, h, 2),
-  'assets/images/bg_pad_mid.png': (w, h) => skyMid(w, h, 3),
-  'assets/images/bg_phone_mid.png': (w, h) => skyMid(w, h, 4),
-  'assets/images/bg_pad_bottom.png': (w, h) => groundBand(w, h, GROUND_MENU, 5),
-  'assets/images/bg_phone_bottom.png': (w, h) => groundBand(w, h, GROUND_MENU, 6),
   'assets/images/game_base_top.png': (w, h) => skyTop(w, h, 7),
   'assets/images/game_base_mid.png': (w, h) => skyMid(w, h, 8),
   'assets/images/game_base_pad_bottom.png': (w, h) => groundBand(w, h, LEVELS[0].ground, 9),
@@ -79,6 +109,12 @@ const DRAW = {
     groundBand(w, h, LEVELS[2].ground, 14),
 };
 
+for (const bands of Object.values(MENU_BANDS)) {
+  const [top, mid, bottom] = bands.seeds;
+  DRAW[bands.top] = (w, h) => smoothSkyTop(w, h, top);
+  DRAW[bands.mid] = (w, h) => coveredSkyMid(w, h, mid, menuScreens(bands));
+  DRAW[bands.bottom] = (w, h) => groundBandInside(w, h, GROUND_MENU, bottom);
+}
 for (const [file, entry] of Object.entries(SETTING_ENTRIES)) {
   DRAW[file] = (w, h) => settingEntry(w, h, entry);
 }

@@ -162,10 +162,28 @@ export function text(x, y, str, size, o = {}) {
   return `<text ${attrs(a)}>${esc}</text>`;
 }
 
-/** Starry night: stepped bands of sky plus seeded stars and twinkles, kept off the margins. */
+const SKY_MARK_COLOURS = [WHITE, WHITE, '#FFF3B0', C.yellow, '#D9C2FF'];
+
+/** One mark of a night sky, its kind picked by `kind` in [0, 1): a dot, a twinkle or a star. */
+function skyMark(kind, rand, maxR) {
+  if (kind < 0.55) return { kind: 'dot', r: 1.5 + rand() * 2.5 };
+  if (kind < 0.9) return { kind: 'twinkle', r: maxR * (0.4 + rand() * 0.6) };
+  return { kind: 'star', r: maxR * (0.7 + rand() * 0.5), rot: rand() };
+}
+
+/** How far a mark's ink reaches from its centre, outline included. */
+const markReach = (m, maxR) => (m.kind === 'star' ? m.r + maxR * 0.08 : m.r);
+
+function drawSkyMark(m, x, y, col, maxR) {
+  if (m.kind === 'dot') return circle(x, y, m.r, { fill: col, opacity: 0.9 });
+  if (m.kind === 'twinkle') return twinkle(x, y, m.r, col);
+  return star(x, y, m.r, { ...ol(C.yellow, maxR * 0.16) }, 0.5, m.rot);
+}
+
+/** Starry night: seeded stars and twinkles, their centres kept off the margins. */
 export function starField(w, h, seed, { count, margin = 0, maxR = 14, colours } = {}) {
   const rand = rng(seed);
-  const cols = colours ?? [WHITE, WHITE, '#FFF3B0', C.yellow, '#D9C2FF'];
+  const cols = colours ?? SKY_MARK_COLOURS;
   const n = count ?? Math.round((w * h) / 9000);
   let out = '';
   for (let i = 0; i < n; i++) {
@@ -173,10 +191,27 @@ export function starField(w, h, seed, { count, margin = 0, maxR = 14, colours } 
     const y = margin + rand() * (h - 2 * margin);
     const kind = rand();
     const col = cols[Math.floor(rand() * cols.length)];
-    if (kind < 0.55) out += circle(x, y, 1.5 + rand() * 2.5, { fill: col, opacity: 0.9 });
-    else if (kind < 0.9) out += twinkle(x, y, maxR * (0.4 + rand() * 0.6), col);
-    else
-      out += star(x, y, maxR * (0.7 + rand() * 0.5), { ...ol(C.yellow, maxR * 0.16) }, 0.5, rand());
+    out += drawSkyMark(skyMark(kind, rand, maxR), x, y, col, maxR);
+  }
+  return out;
+}
+
+/**
+ * Seeded stars each lying wholly inside the box {x, y, w, h}, so none is cut where the box
+ * meets a neighbouring picture. The density is per area of the box, as for starField.
+ */
+export function starsInside(box, seed, { count, maxR = 14 } = {}) {
+  const rand = rng(seed);
+  const n = count ?? Math.round((box.w * box.h) / 9000);
+  let out = '';
+  for (let i = 0; i < n; i++) {
+    const kind = rand();
+    const col = SKY_MARK_COLOURS[Math.floor(rand() * SKY_MARK_COLOURS.length)];
+    const m = skyMark(kind, rand, maxR);
+    const reach = markReach(m, maxR) + 1;
+    const x = box.x + reach + rand() * (box.w - 2 * reach);
+    const y = box.y + reach + rand() * (box.h - 2 * reach);
+    out += drawSkyMark(m, x, y, col, maxR);
   }
   return out;
 }
