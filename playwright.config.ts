@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './tests/e2e/chromium';
+import { findChromium } from './tools/browser/chromium.mjs';
 
 const PORT = Number(process.env.E2E_PORT ?? 4180);
 // A build of its own for a suite run beside another (E2E_DIST, with E2E_PORT).

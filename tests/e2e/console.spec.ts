@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { findChromium } from './chromium';
+import { findChromium } from '../../tools/browser/chromium.mjs';
 
 // As on a phone: no sound may start before the child's first touch.
 test.use({

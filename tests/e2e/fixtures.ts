@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { DOUBLE_TAP_MS, openGameFromMenu, unlockEveryGame } from '../../tools/browser/game.mjs';
 
 export { expect };
 
@@ -35,8 +36,7 @@ export const test = base.extend<{ consoleLog: ConsoleLog }>({
 
 export const SPLASH_MS = 2000;
 
-/** Taps on one spot closer together than this are one double tap to the app. */
-export const DOUBLE_TAP_MS = 500;
+export { DOUBLE_TAP_MS };
 
 /** A clock that moves only when the test moves it. */
 export async function pauseClock(page: Page): Promise<void> {
@@ -64,12 +64,7 @@ export async function openToMenu(page: Page): Promise<void> {
 
 /** Marks every game unlocked in the store before the app starts. */
 export async function unlockAllGames(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    for (const level of [1, 2, 3]) {
-      for (const game of [1, 2, 3, 4])
-        localStorage.setItem(`level${level}game${game}-lock-lock`, 'true');
-    }
-  });
+  await page.addInitScript(unlockEveryGame);
 }
 
 /**
@@ -78,16 +73,8 @@ export async function unlockAllGames(page: Page): Promise<void> {
  */
 export async function openGame(page: Page, gameKey: string): Promise<void> {
   await openToMenu(page);
-  const level = gameKey.charAt('level'.length);
-  const planet = page.locator(`[data-level="${level}"]`);
-  if ((await planet.count()) > 0) {
-    await planet.tap();
-    await page.clock.runFor(DOUBLE_TAP_MS);
-  }
-  await page.locator(`[data-game="${gameKey}"]`).tap();
-  await expect(page.locator('.route[data-route="/gameBase"]')).toBeVisible();
-  // Past the double-tap time: a tap on the start picture any sooner would be the card's second tap.
-  await page.clock.runFor(DOUBLE_TAP_MS);
+  // Past the double-tap time after each tap: a tap any sooner would be the previous one's second.
+  await openGameFromMenu(page, gameKey, () => page.clock.runFor(DOUBLE_TAP_MS));
 }
 
 export interface Insets {

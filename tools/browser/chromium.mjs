@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The system's Chromium: browser tests never download one. */
-export function findChromium(): string {
+/** The system's Chromium, for the browser tests and the benchmark alike: neither downloads one. */
+export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -13,8 +13,7 @@ export function findChromium(): string {
       // not on PATH under this name
     }
   }
-  console.error(
+  throw new Error(
     'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH to its executable.',
   );
-  process.exit(1);
 }

@@ -1,0 +1,21 @@
+// Every measurement, in the order they run and are printed. Adding one is an import and an entry.
+import frames from './measures/frames.mjs';
+import memory from './measures/memory.mjs';
+import payload from './measures/payload.mjs';
+import precache from './measures/precache.mjs';
+import slowdown from './measures/slowdown.mjs';
+import startup from './measures/startup.mjs';
+import { touch, touchViaDevtools } from './measures/touch.mjs';
+import touchFloor from './measures/touch-floor.mjs';
+
+export const MEASUREMENTS = [
+  slowdown,
+  startup,
+  precache,
+  touch,
+  touchFloor,
+  touchViaDevtools,
+  frames,
+  memory,
+  payload,
+];
