@@ -1,0 +1,35 @@
+import { isEmptyStats, type HistoryStats } from '../../utils/historyStats';
+import { sz } from '../../utils/qvDevice';
+import { ConfusionList } from './confusionList';
+import { GameScoresChart } from './gameScoresChart';
+import { NoteAccuracyTable } from './noteAccuracyTable';
+import { ProgressEmpty } from './progressEmpty';
+import './progress.css';
+
+/** The corner's history: scores per game, reading per note, and the confusions; or the empty state. */
+export function ProgressView({ stats }: { stats: HistoryStats }) {
+  if (isEmptyStats(stats)) return <ProgressEmpty />;
+  return (
+    <div class="progress" style={{ fontSize: sz(18, 14) }}>
+      {stats.games.length > 0 && (
+        <section>
+          <h3>ゲームごとのスコア</h3>
+          {stats.games.map((g) => (
+            <GameScoresChart key={g.game} progress={g} from={stats.from} to={stats.to} />
+          ))}
+        </section>
+      )}
+      <section>
+        <h3>おとごとのせいかいとはやさ</h3>
+        <NoteAccuracyTable notes={stats.notes} />
+      </section>
+      <section>
+        <h3>まちがえやすいおと</h3>
+        <ConfusionList confusions={stats.confusions} />
+      </section>
+      {stats.skipped > 0 && (
+        <p class="progress-note">読めない記録が{stats.skipped}こあったため、のぞいてあります。</p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,337 @@
+import { openDB, type IDBPDatabase, type IDBPTransaction, type DBSchema } from 'idb';
+import type { GameKey } from '../models/allLevelModel';
+import {
+  addDailyTotals,
+  isDailyTotal,
+  type AnswerRecord,
+  type DailyTotal,
+  type HistoryContent,
+  type PlayedRound,
+  type RoundRecord,
+} from '../models/history';
+import { decodeRound, encodeRound, type StoredRound } from './historyCodec';
+
+/**
+ * Whether the history is being kept: 'unavailable' when the device offers no store (or a newer
+ * app owns it), 'full' when the last write ran out of room, 'failing' when it failed otherwise.
+ */
+export type HistoryHealth = 'ok' | 'unavailable' | 'full' | 'failing';
+
+/** The answer to the request that the browser keep the store through storage pressure. */
+export type Persistence = 'granted' | 'denied' | 'unknown';
+
+export interface HistoryRead extends HistoryContent {
+  /** Records left out because they could not be read. */
+  readonly skipped: number;
+}
+
+/**
+ * The device's answer history. The operations of the game's own path (`saveRounds`, `rollUp`,
+ * the reads) never reject: a failure leaves `health` saying so and the game as it was. The
+ * grown-ups' operations (`replaceAll`, `clear`) reject, so their screen can say it failed.
+ */
+export interface HistoryStore {
+  readonly health: HistoryHealth;
+  readonly persistence: Persistence;
+  /** Writes in one transaction; a round already kept under the same start is replaced. */
+  saveRounds(rounds: readonly PlayedRound[]): Promise<void>;
+  readAll(): Promise<HistoryRead>;
+  /** The last `count` rounds of `game` with their answers (no daily totals). */
+  readRecent(game: GameKey, count: number): Promise<HistoryRead>;
+  /** The rounds started before `time` with their answers (no daily totals). */
+  readBefore(time: number): Promise<HistoryRead>;
+  /** In one transaction: adds `totals` to the daily totals and drops the rounds started before `before`. */
+  rollUp(totals: readonly DailyTotal[], before: number): Promise<void>;
+  /** Replaces rounds, answers and daily totals in one transaction. */
+  replaceAll(content: HistoryContent): Promise<void>;
+  /** Erases rounds, answers and daily totals. */
+  clear(): Promise<void>;
+  /** Asks the browser to keep the store; resolves to the answer, kept in `persistence`. */
+  requestPersistence(): Promise<Persistence>;
+}
+
+export const EMPTY_READ: HistoryRead = Object.freeze({
+  rounds: [],
+  answers: [],
+  daily: [],
+  skipped: 0,
+});
+
+export function healthAfter(error: unknown): HistoryHealth {
+  const name = typeof error === 'object' && error !== null ? (error as Error).name : '';
+  return name === 'QuotaExceededError' ? 'full' : 'failing';
+}
+
+/** The history's answers grouped by the round they belong to. */
+export function playedRounds(content: HistoryContent): PlayedRound[] {
+  const byRound = new Map<number, AnswerRecord[]>();
+  for (const a of content.answers) {
+    const list = byRound.get(a.round);
+    if (list) list.push(a);
+    else byRound.set(a.round, [a]);
+  }
+  return content.rounds.map((round) => ({ round, answers: byRound.get(round.startedAt) ?? [] }));
+}
+
+export type PersistentStorage = Pick<StorageManager, 'persist' | 'persisted'>;
+
+export const HISTORY_DB_NAME = 'quavora-history';
+
+interface HistorySchema extends DBSchema {
+  rounds: { key: number; value: StoredRound; indexes: { byGame: [string, number] } };
+  daily: { key: [string, string]; value: DailyTotal };
+  meta: { key: string; value: string };
+}
+
+type HistoryDb = IDBPDatabase<HistorySchema>;
+
+/**
+ * Step i brings a database from version i to i + 1; a database at any older version runs the
+ * steps it misses, in order, inside the upgrade transaction. A later format appends a step that
+ * rewrites the records it changes through `tx` (requests only: the transaction closes at the
+ * first await of anything else).
+ */
+export type MigrationStep = (
+  db: IDBPDatabase<unknown>,
+  tx: IDBPTransaction<unknown, string[], 'versionchange'>,
+) => void;
+
+export const MIGRATIONS: readonly MigrationStep[] = [
+  (db) => {
+    const rounds = db.createObjectStore('rounds', { keyPath: 'id' });
+    rounds.createIndex('byGame', ['game', 'id']);
+    db.createObjectStore('daily', { keyPath: ['day', 'game'] });
+    db.createObjectStore('meta');
+  },
+];
+
+export const HISTORY_DB_VERSION = MIGRATIONS.length;
+
+export function runMigrations(
+  db: IDBPDatabase<unknown>,
+  oldVersion: number,
+  tx: IDBPTransaction<unknown, string[], 'versionchange'>,
+  steps: readonly MigrationStep[] = MIGRATIONS,
+): void {
+  for (let version = oldVersion; version < steps.length; version++) steps[version]?.(db, tx);
+}
+
+export interface OpenHistoryOptions {
+  name?: string;
+  storage?: PersistentStorage | undefined;
+}
+
+function navigatorStorage(): PersistentStorage | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.storage;
+}
+
+/**
+ * Opens the device's history. Never rejects: without IndexedDB, or when it cannot be opened
+ * (private modes, a newer version written by a later app), the store keeps nothing and says so.
+ */
+export async function openHistoryStore(options: OpenHistoryOptions = {}): Promise<HistoryStore> {
+  const storage = 'storage' in options ? options.storage : navigatorStorage();
+  if (typeof indexedDB === 'undefined') return unavailableHistoryStore();
+  let store: IdbHistoryStore | undefined;
+  try {
+    const db = await openDB<HistorySchema>(options.name ?? HISTORY_DB_NAME, HISTORY_DB_VERSION, {
+      upgrade: (database, oldVersion, _newVersion, tx) =>
+        runMigrations(
+          database as unknown as IDBPDatabase<unknown>,
+          oldVersion,
+          tx as unknown as IDBPTransaction<unknown, string[], 'versionchange'>,
+        ),
+      // A newer app in another tab waits for this connection to go.
+      blocking: () => store?.close(),
+      terminated: () => store?.close(),
+    });
+    store = new IdbHistoryStore(db, storage);
+    await store.loadPersistence();
+    return store;
+  } catch {
+    return unavailableHistoryStore();
+  }
+}
+
+class IdbHistoryStore implements HistoryStore {
+  health: HistoryHealth = 'ok';
+  persistence: Persistence = 'unknown';
+
+  constructor(
+    private readonly db: HistoryDb,
+    private readonly storage: PersistentStorage | undefined,
+  ) {}
+
+  close(): void {
+    this.health = 'unavailable';
+    this.db.close();
+  }
+
+  saveRounds(rounds: readonly PlayedRound[]): Promise<void> {
+    return this.quietly(() => this.write(() => this.putRounds(rounds)), undefined);
+  }
+
+  readAll(): Promise<HistoryRead> {
+    return this.quietly(async () => {
+      const tx = this.db.transaction(['rounds', 'daily']);
+      const [rounds, daily] = await Promise.all([
+        tx.objectStore('rounds').getAll(),
+        tx.objectStore('daily').getAll(),
+        tx.done,
+      ]);
+      const read = decodeAll(rounds);
+      const kept = daily.filter(isDailyTotal);
+      return { ...read, daily: kept, skipped: read.skipped + daily.length - kept.length };
+    }, EMPTY_READ);
+  }
+
+  readRecent(game: GameKey, count: number): Promise<HistoryRead> {
+    return this.quietly(async () => {
+      const tx = this.db.transaction('rounds');
+      const range = IDBKeyRange.bound([game, -Infinity], [game, Infinity]);
+      const values: StoredRound[] = [];
+      let cursor = await tx.store.index('byGame').openCursor(range, 'prev');
+      while (cursor && values.length < count) {
+        values.push(cursor.value);
+        cursor = await cursor.continue();
+      }
+      await tx.done;
+      return decodeAll(values.reverse());
+    }, EMPTY_READ);
+  }
+
+  readBefore(time: number): Promise<HistoryRead> {
+    return this.quietly(
+      async () => decodeAll(await this.db.getAll('rounds', IDBKeyRange.upperBound(time, true))),
+      EMPTY_READ,
+    );
+  }
+
+  rollUp(totals: readonly DailyTotal[], before: number): Promise<void> {
+    return this.quietly(
+      () =>
+        this.write(async () => {
+          const tx = this.db.transaction(['rounds', 'daily'], 'readwrite');
+          const daily = tx.objectStore('daily');
+          const addTo = async (total: DailyTotal) => {
+            const old: unknown = await daily.get([total.day, total.game]);
+            await daily.put(isDailyTotal(old) ? addDailyTotals(old, total) : total);
+          };
+          await Promise.all([
+            ...totals.map(addTo),
+            tx.objectStore('rounds').delete(IDBKeyRange.upperBound(before, true)),
+            tx.done,
+          ]);
+        }),
+      undefined,
+    );
+  }
+
+  replaceAll(content: HistoryContent): Promise<void> {
+    return this.write(async () => {
+      const tx = this.db.transaction(['rounds', 'daily'], 'readwrite');
+      const rounds = tx.objectStore('rounds');
+      const daily = tx.objectStore('daily');
+      await Promise.all([
+        rounds.clear(),
+        daily.clear(),
+        ...playedRounds(content).map((played) => rounds.put(encodeRound(played))),
+        ...content.daily.map((total) => daily.put(total)),
+        tx.done,
+      ]);
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.write(async () => {
+      const tx = this.db.transaction(['rounds', 'daily'], 'readwrite');
+      await Promise.all([
+        tx.objectStore('rounds').clear(),
+        tx.objectStore('daily').clear(),
+        tx.done,
+      ]);
+    });
+  }
+
+  async requestPersistence(): Promise<Persistence> {
+    if (this.persistence === 'granted' || !this.storage?.persist) return this.persistence;
+    try {
+      this.persistence = (await this.storage.persist()) ? 'granted' : 'denied';
+    } catch {
+      this.persistence = 'unknown';
+    }
+    await this.quietly(() => this.db.put('meta', this.persistence, 'persistence'), undefined);
+    return this.persistence;
+  }
+
+  async loadPersistence(): Promise<void> {
+    const kept: unknown = await this.db.get('meta', 'persistence');
+    if (kept === 'granted' || kept === 'denied') this.persistence = kept;
+    try {
+      if (await this.storage?.persisted?.()) this.persistence = 'granted';
+    } catch {
+      // the answer kept from the last request stands
+    }
+  }
+
+  private async putRounds(rounds: readonly PlayedRound[]): Promise<void> {
+    const tx = this.db.transaction('rounds', 'readwrite');
+    await Promise.all([...rounds.map((played) => tx.store.put(encodeRound(played))), tx.done]);
+  }
+
+  /** Runs a write on a store that is still open, and records how it went. */
+  private async write(work: () => Promise<void>): Promise<void> {
+    if (this.health === 'unavailable') throw new Error('history store unavailable');
+    try {
+      await work();
+      this.health = 'ok';
+    } catch (error) {
+      this.health = healthAfter(error);
+      throw error;
+    }
+  }
+
+  private async quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
+    if (this.health === 'unavailable') return fallback;
+    try {
+      return await work();
+    } catch (error) {
+      if (this.health === 'ok') this.health = healthAfter(error);
+      return fallback;
+    }
+  }
+}
+
+function decodeAll(values: readonly unknown[]): HistoryRead {
+  const rounds: RoundRecord[] = [];
+  const answers: AnswerRecord[] = [];
+  let skipped = 0;
+  for (const value of values) {
+    const decoded = decodeRound(value);
+    if (!decoded) {
+      skipped++;
+      continue;
+    }
+    rounds.push(decoded.round);
+    for (const a of decoded.answers) answers.push(a);
+    skipped += decoded.skipped;
+  }
+  return { rounds, answers, daily: [], skipped };
+}
+
+/** A store on a device that keeps nothing: the game plays on, the history stays empty. */
+export function unavailableHistoryStore(): HistoryStore {
+  const refuse = () => Promise.reject(new Error('history store unavailable'));
+  return {
+    health: 'unavailable',
+    persistence: 'unknown',
+    saveRounds: () => Promise.resolve(),
+    readAll: () => Promise.resolve(EMPTY_READ),
+    readRecent: () => Promise.resolve(EMPTY_READ),
+    readBefore: () => Promise.resolve(EMPTY_READ),
+    rollUp: () => Promise.resolve(),
+    replaceAll: refuse,
+    clear: refuse,
+    requestPersistence: () => Promise.resolve('unknown'),
+  };
+}

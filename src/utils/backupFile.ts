@@ -1,0 +1,200 @@
+import {
+  isAnswerRecord,
+  isDailyTotal,
+  isRoundRecord,
+  type AnswerRecord,
+  type HistoryContent,
+  type RoundRecord,
+} from '../models/history';
+import type { HistoryStore } from '../platform/historyStore';
+
+export const BACKUP_FORMAT = 'quavora-backup';
+export const BACKUP_VERSION = 1;
+
+/** Everything the game keeps on the device: its preference entries and the history. */
+export interface Backup {
+  readonly exportedAt: string;
+  readonly keyValues: Readonly<Record<string, string>>;
+  readonly history: HistoryContent;
+}
+
+export type BackupProblem =
+  'not-json' | 'other-format' | 'newer-version' | 'truncated' | 'bad-records';
+
+export type ParsedBackup =
+  | { readonly ok: true; readonly backup: Backup }
+  | { readonly ok: false; readonly problem: BackupProblem; readonly message: string };
+
+const MESSAGES: Readonly<Record<Exclude<BackupProblem, 'bad-records'>, string>> = {
+  'not-json': 'このファイルはクアボラのバックアップではありません（JSONとして読めません）。',
+  'other-format': 'このファイルはクアボラのバックアップではありません。',
+  'newer-version':
+    'このバックアップは新しいクアボラで作られました。アプリを新しくしてから、もういちどためしてください。',
+  truncated: 'このバックアップはとちゅうで切れています。保存しなおしたファイルをえらんでください。',
+};
+
+const badRecordsMessage = (count: number) =>
+  `このバックアップには読めない記録が${count}こあります。なにも入れかえていません。`;
+
+export const HISTORY_WRITE_FAILED = '記録を入れかえられませんでした。いまの記録はそのままです。';
+export const KEY_VALUES_WRITE_FAILED =
+  '記録は入れかえましたが、スコアや設定の一部を入れかえられませんでした。';
+
+/** The preference entries that belong to the game, and what each may hold. */
+const ENTRY_RULES: readonly { key: RegExp; value: RegExp }[] = [
+  { key: /^level[1-3]game[1-4]-score-score$/, value: /^(0|[1-9][0-9]{0,8})$/ },
+  { key: /^level[1-3]game[1-4]-lock-lock$/, value: /^(true|false)$/ },
+  { key: /^settings-[\w-]+$/, value: /^[\s\S]*$/ },
+];
+
+const ruleOf = (key: string) => ENTRY_RULES.find((r) => r.key.test(key));
+
+export function isGameEntry(key: string): boolean {
+  return ruleOf(key) !== undefined;
+}
+
+/** Anyone else's entry under the same origin stays out of the file. */
+function gameEntries(values: ReadonlyMap<string, string>): Record<string, string> {
+  return Object.fromEntries([...values].filter(([key]) => isGameEntry(key)).sort());
+}
+
+// One record per line: a file a grown-up can open and read, and that compares line by line.
+const recordLines = (records: readonly unknown[]) =>
+  records.length === 0 ? '[]' : `[\n${records.map((r) => JSON.stringify(r)).join(',\n')}\n]`;
+
+export function backupText(backup: Backup): string {
+  const { rounds, answers, daily } = backup.history;
+  return (
+    `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},` +
+    `"exportedAt":${JSON.stringify(backup.exportedAt)},\n` +
+    `"keyValues":${JSON.stringify(backup.keyValues)},\n` +
+    `"history":{\n"rounds":${recordLines(rounds)},\n"answers":${recordLines(answers)},\n` +
+    `"daily":${recordLines(daily)}}}\n`
+  );
+}
+
+/** The backup file's text of what `store` and `keyValues` hold now. */
+export async function exportBackup(
+  store: HistoryStore,
+  keyValues: { load(): Promise<Map<string, string>> },
+  now: number = Date.now(),
+): Promise<string> {
+  const [history, values] = await Promise.all([store.readAll(), keyValues.load()]);
+  return backupText({
+    exportedAt: new Date(now).toISOString(),
+    keyValues: gameEntries(values),
+    history: { rounds: history.rounds, answers: history.answers, daily: history.daily },
+  });
+}
+
+const isObject = (x: unknown): x is Record<string, unknown> =>
+  typeof x === 'object' && x !== null && !Array.isArray(x);
+
+// What our own files start with: a text that does not parse but starts so was cut short.
+const OWN_START = new RegExp(`^\\s*\\{\\s*"format"\\s*:\\s*"${BACKUP_FORMAT}"`);
+
+const failed = (problem: keyof typeof MESSAGES): ParsedBackup => ({
+  ok: false,
+  problem,
+  message: MESSAGES[problem],
+});
+
+/** Reads a backup file; every record is checked, and one bad record refuses the whole file. */
+export function parseBackup(text: string): ParsedBackup {
+  const body = text.replace(/^\uFEFF/, '');
+  let data: unknown;
+  try {
+    data = JSON.parse(body);
+  } catch {
+    return failed(OWN_START.test(body) ? 'truncated' : 'not-json');
+  }
+  if (!isObject(data) || data.format !== BACKUP_FORMAT) return failed('other-format');
+  const version = data.version;
+  if (!Number.isInteger(version) || (version as number) < 1) return failed('other-format');
+  if ((version as number) > BACKUP_VERSION) return failed('newer-version');
+
+  const history = isObject(data.history) ? data.history : {};
+  const keyValues = isObject(data.keyValues) ? data.keyValues : null;
+  const problems = { count: 0 };
+  const rounds = validRecords(history.rounds, isRoundRecord, problems);
+  const answers = validRecords(history.answers, isAnswerRecord, problems);
+  const daily = validRecords(history.daily, isDailyTotal, problems);
+  problems.count += duplicates(rounds.map((r) => String(r.startedAt)));
+  problems.count += duplicates(daily.map((d) => `${d.day}|${d.game}`));
+  problems.count += orphans(answers, rounds);
+  if (typeof data.exportedAt !== 'string') problems.count++;
+  if (keyValues === null) problems.count++;
+  const entries = Object.entries(keyValues ?? {});
+  problems.count += entries.filter(
+    ([key, value]) => typeof value !== 'string' || !ruleOf(key)?.value.test(value),
+  ).length;
+  if (problems.count > 0) {
+    return { ok: false, problem: 'bad-records', message: badRecordsMessage(problems.count) };
+  }
+
+  return {
+    ok: true,
+    backup: {
+      exportedAt: data.exportedAt as string,
+      keyValues: Object.fromEntries(entries) as Record<string, string>,
+      history: { rounds, answers, daily },
+    },
+  };
+}
+
+function validRecords<T>(
+  list: unknown,
+  isValid: (x: unknown) => x is T,
+  problems: { count: number },
+): T[] {
+  if (!Array.isArray(list)) {
+    problems.count++;
+    return [];
+  }
+  const valid = list.filter(isValid);
+  problems.count += list.length - valid.length;
+  return valid;
+}
+
+function duplicates(keys: readonly string[]): number {
+  return keys.length - new Set(keys).size;
+}
+
+/** Answers whose round is not in the file, or is a round of another game. */
+function orphans(answers: readonly AnswerRecord[], rounds: readonly RoundRecord[]): number {
+  const gameOfRound = new Map(rounds.map((r) => [r.startedAt, r.game]));
+  return answers.filter((a) => gameOfRound.get(a.round) !== a.game).length;
+}
+
+export interface BackupKeyValues {
+  load(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Replaces everything with the backup's content: the history in one transaction first, then the
+ * game's preference entries (those the backup lacks are removed). Rejects with a message to show;
+ * when the history cannot be written, nothing has changed.
+ */
+export async function applyBackup(
+  backup: Backup,
+  store: HistoryStore,
+  keyValues: BackupKeyValues,
+): Promise<void> {
+  try {
+    await store.replaceAll(backup.history);
+  } catch {
+    throw new Error(HISTORY_WRITE_FAILED);
+  }
+  try {
+    const current = await keyValues.load();
+    const stale = [...current.keys()].filter((k) => isGameEntry(k) && !(k in backup.keyValues));
+    await Promise.all([
+      ...stale.map((key) => keyValues.remove(key)),
+      ...Object.entries(backup.keyValues).map(([key, value]) => keyValues.write(key, value)),
+    ]);
+  } catch {
+    throw new Error(KEY_VALUES_WRITE_FAILED);
+  }
+}
