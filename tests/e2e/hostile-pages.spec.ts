@@ -119,6 +119,15 @@ async function openHostile(page: Page, origin: Origin): Promise<void> {
 }
 
 const frame = (page: Page) => page.frameLocator('.web-view iframe');
+
+/**
+ * Presses one of the hostile page's controls with the mouse. A touch would be truer to the game,
+ * but Chromium 150 places the click of a tap in a frame of another origin (a frame of its own
+ * process) higher by the frame's offset in the app, here the height of the bar, so it misses a
+ * control of the page's first lines. A mouse click lands where it is aimed in every version, and
+ * is as much a user's gesture to what the page may do.
+ */
+const press = (page: Page, id: string) => frame(page).locator(`#${id}`).click();
 const frameUrl = (page: Page) => page.frames()[1]?.url();
 const webRoute = (page: Page) => page.locator('.route[data-route="/web"]');
 
@@ -204,7 +213,7 @@ for (const origin of ORIGINS) {
       ] as const) {
         const before = consoleLog.lines.length;
         await result.evaluate((p) => (p.textContent = ''));
-        await frame(page).locator(`#${id}`).tap();
+        await press(page, id);
         await expect(result).toHaveText(seen);
         await expect
           .poll(() => consoleLog.lines.slice(before).some((l) => refusal.test(l)))
@@ -220,7 +229,7 @@ for (const origin of ORIGINS) {
     test('floods the channel: one strip at a time, showing the last message', async ({ page }) => {
       await openHostile(page, origin);
       const watched = await watchViewer(page);
-      await frame(page).locator('#flood').tap();
+      await press(page, 'flood');
       await expect(frame(page).locator('#result')).toHaveText('flooded');
       const strip = webRoute(page).locator('.snack-bar');
       await expect(strip).toHaveText('Toaster 1000');
@@ -235,7 +244,7 @@ for (const origin of ORIGINS) {
       await openHostile(page, origin);
       const watched = await watchViewer(page);
       const strip = webRoute(page).locator('.snack-bar__strip');
-      await frame(page).locator('#markup').tap();
+      await press(page, 'markup');
       await expect(frame(page).locator('#result')).toHaveText('posted');
       await expect(strip).toHaveText(MARKUP.at(-1) as string);
       const { most, added } = await watched();
@@ -249,7 +258,7 @@ for (const origin of ORIGINS) {
       page,
     }) => {
       await openHostile(page, origin);
-      await frame(page).locator('#giant').tap();
+      await press(page, 'giant');
       const strip = webRoute(page).locator('.snack-bar__strip');
       await expect(strip).toHaveText(GIANT);
       const bar = await webRoute(page).locator('.web-screen__bar').boundingBox();
@@ -280,7 +289,7 @@ parent.postMessage('stray: ' + reached, '*');`),
         ),
       );
       await openHostile(page, origin);
-      await frame(page).locator('#stray').tap();
+      await press(page, 'stray');
       await expect(frame(page).locator('#page')).toHaveText('stray');
       await expect(webRoute(page).locator('.snack-bar')).toHaveText('stray: SecurityError');
       await expectBackToMenu(page);
@@ -290,7 +299,7 @@ parent.postMessage('stray: ' + reached, '*');`),
       page,
     }) => {
       await openHostile(page, origin);
-      await frame(page).locator('#history').tap();
+      await press(page, 'history');
       await expect(frame(page).locator('#page')).toHaveText('next');
       await expectBackToMenu(page);
       // Once more, with the system back, after the app's own history has been put to the test.
