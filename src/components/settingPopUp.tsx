@@ -3,6 +3,7 @@ import { useHolders } from '../providers/holders';
 import { QVNavigator } from '../utils/qvNavigator';
 import { CONTACT_URL, HELP_URL, LEGAL_URL } from '../utils/pages';
 import { AlertDialog } from './dialog';
+import { GrownUpGate } from './grownUpGate';
 import { singleTap } from './singleTap';
 import './menus.css';
 
@@ -43,6 +44,7 @@ export function SettingPopUp({
 }) {
   const { web } = useHolders();
   const [confirming, setConfirming] = useState(false);
+  const [gateOpen, setGateOpen] = useState(false);
 
   const choose = (entry: Entry) => {
     if (!entry.page) {
@@ -71,12 +73,29 @@ export function SettingPopUp({
                 <img src={entry.picture} alt={entry.alt} />
               </button>
             ))}
+            <button
+              type="button"
+              class="setting-panel__entry setting-panel__entry--parents"
+              onClick={singleTap(() => setGateOpen(true))}
+            >
+              <img src="assets/images/0_parents.png" alt="おうちのかたへ" />
+            </button>
           </div>
         </div>
         <button type="button" class="setting-panel__close" onClick={singleTap(onClose)}>
           <img src="assets/images/close_setting.png" alt="とじる" />
         </button>
       </div>
+      {gateOpen && (
+        <GrownUpGate
+          onClose={() => setGateOpen(false)}
+          onPass={() => {
+            // As with the pages: the popup stays open under the corner.
+            setGateOpen(false);
+            QVNavigator.goToParents();
+          }}
+        />
+      )}
       {confirming && (
         <AlertDialog
           title="スコアのリセットを実行しますか？"

@@ -2,8 +2,14 @@ import type { ComponentType } from 'preact';
 import { createBrowserHistory, type RouteHistory } from '../platform/routeHistory';
 import { repeatTaps } from './repeatTap';
 
-export type RouteName = '/menu' | '/menuLevel' | '/gameBase' | '/web';
-export const ROUTE_NAMES: readonly RouteName[] = ['/menu', '/menuLevel', '/gameBase', '/web'];
+export type RouteName = '/menu' | '/menuLevel' | '/gameBase' | '/web' | '/parents';
+export const ROUTE_NAMES: readonly RouteName[] = [
+  '/menu',
+  '/menuLevel',
+  '/gameBase',
+  '/web',
+  '/parents',
+];
 
 /** The home screen is not a named route: it is the stack's first entry until the menu replaces it. */
 export type StackRoute = RouteName | 'home';
@@ -61,6 +67,11 @@ class Navigator {
 
   goToWeb(): void {
     this.push('/web');
+  }
+
+  /** The grown-ups' corner, over the settings popup that opened it. */
+  goToParents(): void {
+    this.push('/parents');
   }
 
   goToGameBase(): void {

@@ -15,9 +15,10 @@ function parseBoolean(text: string | undefined): boolean | undefined {
 }
 
 /**
- * The only door to the preference store. Each operation appends its suffix to the name it is
- * given; callers already pass names ending in that suffix, so stored keys carry it twice
- * ("level1game1-score-score"). Installed data depends on that, so it stays.
+ * The only door to the preference store. The score and unlock operations append their suffix to
+ * the name they are given; callers already pass names ending in that suffix, so stored keys carry
+ * it twice ("level1game1-score-score"). Installed data depends on that, so it stays. Settings
+ * of other kinds are texts under their key as it stands.
  */
 export class QVPref {
   private static current: QVPref | undefined;
@@ -53,6 +54,14 @@ export class QVPref {
 
   unlock(name: string): Promise<void> {
     return this.run((values) => this.write(values, name + '-lock', 'true'));
+  }
+
+  getText(key: string): Promise<string | undefined> {
+    return this.run((values) => values.get(key));
+  }
+
+  saveText(key: string, text: string): Promise<void> {
+    return this.run((values) => this.write(values, key, text));
   }
 
   private run<T>(operation: (values: Map<string, string>) => T): Promise<T> {

@@ -1,0 +1,267 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { singleTap } from '../components/singleTap';
+import { checkMicrophone, type MicrophoneStatus } from '../platform/microphoneStatus';
+import {
+  browserMidiAccess,
+  openMidiInput,
+  type MidiInput,
+  type MidiState,
+} from '../platform/midiInput';
+import { cssColor } from '../utils/color';
+import {
+  INPUT_CHOICES,
+  readInputChoice,
+  saveInputChoice,
+  type InputChoice,
+} from '../utils/inputChoice';
+import { isTablet, sz } from '../utils/qvDevice';
+import { QVConst } from '../utils/qvConst';
+import { QVNavigator } from '../utils/qvNavigator';
+import '../components/parentsPage.css';
+
+/** One line under a choice: how it stands here. */
+interface Check {
+  readonly tone: 'ok' | 'fault' | 'busy';
+  readonly text: string;
+}
+
+const CHOICE_TEXTS: Readonly<Record<InputChoice, { name: string; needs: string }>> = {
+  touch: {
+    name: '画面の鍵盤',
+    needs: '画面の鍵盤にタッチしてこたえます。ほかに必要なものはありません。',
+  },
+  midi: {
+    name: '電子ピアノ（MIDI）',
+    needs: 'USBまたはBluetoothのMIDIキーボードと、端末につなぐアダプターが必要です。',
+  },
+  microphone: {
+    name: 'ピアノの音（マイク）',
+    needs: 'ピアノをひいてこたえます。静かなお部屋で、端末をピアノの近くに置いてください。',
+  },
+};
+
+const MIDI_FAULTS: Readonly<Record<Exclude<MidiState['kind'], 'ready'>, string>> = {
+  unsupported: 'このブラウザはMIDIに対応していません。AndroidのChromeでお試しください。',
+  denied: 'MIDIの使用が許可されませんでした。ブラウザのサイトの設定で許可してください。',
+  'no-device': 'MIDIキーボードが見つかりません。つないでから、もう一度えらんでください。',
+};
+
+const MICROPHONE_CHECKS: Readonly<Record<MicrophoneStatus, Check>> = {
+  unsupported: {
+    tone: 'fault',
+    text: 'このブラウザではマイクを使えません。AndroidのChromeでお試しください。',
+  },
+  denied: {
+    tone: 'fault',
+    text: 'マイクの使用が許可されませんでした。ブラウザのサイトの設定で許可してください。',
+  },
+  'no-device': {
+    tone: 'fault',
+    text: 'マイクが見つかりません。マイクのある端末でお試しください。',
+  },
+  ready: {
+    tone: 'ok',
+    text: 'ラウンドのはじめにマイクを使います。ブラウザにたずねられたら「許可」をえらんでください。',
+  },
+};
+
+const SEARCHING: Check = { tone: 'busy', text: 'MIDIキーボードをさがしています…' };
+
+function midiCheck(state: MidiState): Check {
+  if (state.kind !== 'ready') return { tone: 'fault', text: MIDI_FAULTS[state.kind] };
+  const names = state.inputs.map((name) => name || '名前のない機器');
+  return { tone: 'ok', text: `つながっています：${names.join('、')}` };
+}
+
+/**
+ * The MIDI line: a missing Web MIDI is known at once; access is asked for only while MIDI is
+ * chosen (so the browser's question comes while a grown-up is here), and the line then follows
+ * keyboards plugged in and out. `asked` counts the times MIDI was chosen: each asks afresh.
+ */
+function useMidiCheck(chosen: boolean, asked: number): Check | undefined {
+  const [check, setCheck] = useState<Check | undefined>(() =>
+    browserMidiAccess() ? undefined : midiCheck({ kind: 'unsupported' }),
+  );
+  useEffect(() => {
+    if (!chosen || !browserMidiAccess()) return;
+    let input: MidiInput | undefined;
+    let gone = false;
+    setCheck(SEARCHING);
+    void openMidiInput().then((opened) => {
+      if (gone) {
+        opened.close();
+        return;
+      }
+      input = opened;
+      setCheck(midiCheck(opened.state));
+      opened.subscribe(() => setCheck(midiCheck(opened.state)));
+    });
+    return () => {
+      gone = true;
+      input?.close();
+      setCheck(undefined);
+    };
+  }, [chosen, asked]);
+  return check;
+}
+
+/** The microphone line, from what the browser tells without opening it; read once. */
+function useMicrophoneCheck(chosen: boolean): Check | undefined {
+  const [status, setStatus] = useState<MicrophoneStatus>();
+  useEffect(() => {
+    let gone = false;
+    void checkMicrophone().then((s) => {
+      if (!gone) setStatus(s);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  if (!status) return undefined;
+  const check = MICROPHONE_CHECKS[status];
+  return check.tone === 'fault' || chosen ? check : undefined;
+}
+
+/** A titled part of the corner. */
+function ParentsSection({
+  name,
+  title,
+  lead,
+  children,
+}: {
+  name: string;
+  title: string;
+  lead: string;
+  children: ComponentChildren;
+}) {
+  const titleId = `parents-${name}-title`;
+  return (
+    <section class="parents-section" data-section={name} aria-labelledby={titleId}>
+      <h2 class="parents-section__title" id={titleId}>
+        {title}
+      </h2>
+      <p class="parents-section__lead">{lead}</p>
+      {children}
+    </section>
+  );
+}
+
+function InputChoiceSection() {
+  const [choice, setChoice] = useState<InputChoice>();
+  const [midiAsked, setMidiAsked] = useState(0);
+  useEffect(() => {
+    let gone = false;
+    void readInputChoice().then((stored) => {
+      if (!gone) setChoice((c) => c ?? stored);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  const checks: Readonly<Record<InputChoice, Check | undefined>> = {
+    touch: undefined,
+    midi: useMidiCheck(choice === 'midi', midiAsked),
+    microphone: useMicrophoneCheck(choice === 'microphone'),
+  };
+
+  // A click, not a change: choosing MIDI again (after plugging a keyboard in) looks again.
+  const choose = (value: InputChoice) => {
+    setChoice(value);
+    void saveInputChoice(value);
+    if (value === 'midi') setMidiAsked((n) => n + 1);
+  };
+
+  return (
+    <ParentsSection
+      name="input"
+      title="こたえかた"
+      lead="お子さまが音をこたえる方法です。つぎのラウンドから切りかわります。"
+    >
+      <div class="input-choices" role="radiogroup" aria-labelledby="parents-input-title">
+        {INPUT_CHOICES.map((value) => {
+          const { name, needs } = CHOICE_TEXTS[value];
+          const check = checks[value];
+          const id = `input-choice-${value}`;
+          return (
+            <label
+              key={value}
+              class={'input-choice' + (choice === value ? ' input-choice--chosen' : '')}
+              data-choice={value}
+            >
+              <input
+                type="radio"
+                name="input-choice"
+                value={value}
+                checked={choice === value}
+                aria-labelledby={`${id}-name`}
+                aria-describedby={`${id}-needs ${id}-check`}
+                onClick={() => choose(value)}
+              />
+              <span class="input-choice__texts">
+                <span class="input-choice__name" id={`${id}-name`}>
+                  {name}
+                </span>
+                <span class="input-choice__needs" id={`${id}-needs`}>
+                  {needs}
+                </span>
+                <span
+                  class={
+                    'input-choice__check' + (check ? ` input-choice__check--${check.tone}` : '')
+                  }
+                  id={`${id}-check`}
+                  aria-live="polite"
+                >
+                  {check?.text}
+                </span>
+              </span>
+            </label>
+          );
+        })}
+      </div>
+    </ParentsSection>
+  );
+}
+
+/** The grown-ups' corner, behind the gate: how the child answers, and room for more. */
+export function ParentsScreen() {
+  const tablet = isTablet();
+  const px = (tabletValue: number, phoneValue: number) =>
+    `${sz(tabletValue, phoneValue, tablet)}px`;
+  // Every size of the corner as its tablet/phone pair; the style sheet reads them.
+  const sizes = {
+    '--parents-bar': px(64, 52),
+    '--parents-title': px(22, 18),
+    '--parents-page-padding': px(32, 16),
+    '--parents-width': px(860, 820),
+    '--parents-section-title': px(20, 16),
+    '--parents-text': px(16, 14),
+    '--parents-name': px(19, 16),
+    '--parents-card-padding': px(18, 12),
+    '--parents-gap': px(14, 10),
+  };
+  return (
+    <div class="parents-screen" style={sizes}>
+      <header class="parents-screen__bar" style={{ background: cssColor(QVConst.colorPrimary) }}>
+        <button
+          type="button"
+          class="parents-screen__back"
+          aria-label="もどる"
+          onClick={singleTap(() => QVNavigator.pop())}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+        <h1 class="parents-screen__title">おうちのかたへ</h1>
+      </header>
+      <main class="parents-screen__page">
+        <div class="parents-screen__sections">
+          <InputChoiceSection />
+          {/* The progress section takes its place here, under the input choice. */}
+        </div>
+      </main>
+    </div>
+  );
+}
