@@ -44,7 +44,7 @@ function walk(dir) {
 describe('the asset list', () => {
   it('is exactly what the generator declares', () => {
     expect([...listed].sort()).toEqual([...Object.keys(IMAGE_SIZES), ...SOUND_PATHS].sort());
-    expect(listed.filter((p) => p.startsWith('assets/images/'))).toHaveLength(83);
+    expect(listed.filter((p) => p.startsWith('assets/images/'))).toHaveLength(85);
     expect(listed.filter((p) => p.startsWith('assets/sounds/'))).toHaveLength(37);
   });
 
@@ -94,6 +94,25 @@ describe('pictures', () => {
     }
     expect(rows[0] / info.height).toBeLessThan(slack);
     expect(rows[rows.length - 1] / info.height).toBeGreaterThan(1 - slack);
+  });
+
+  it('draw the cut black key as the black key up to its middle, then cut straight', async () => {
+    const raw = async (file) =>
+      sharp(pub(file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const whole = await raw('assets/images/black_key.png');
+    const cut = await raw('assets/images/black_key_cut.png');
+    const { width, height } = cut.info;
+    const at = (img, x, y) => [...img.data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)];
+    const differing = [];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width / 2; x++) {
+        if (at(whole, x, y).join() !== at(cut, x, y).join()) differing.push([x, y]);
+      }
+    }
+    expect(differing).toEqual([]);
+    // The right edge is cut, not rounded: opaque down to the bottom outline.
+    const rightEdge = Array.from({ length: height }, (_, y) => at(cut, width - 1, y)[3]);
+    expect(rightEdge.slice(0, height - 3).every((a) => a === 255)).toBe(true);
   });
 
   it('keep the maskable icon inside its safe circle', async () => {

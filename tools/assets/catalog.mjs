@@ -8,6 +8,8 @@ const square = (s) => [s, s];
 export const IMAGE_SIZES = {
   'assets/images/white_key.png': [180, 360],
   'assets/images/black_key.png': [120, 180],
+  // Shown cropped from its left, at the black key's height, where a keyboard's edge cuts a key.
+  'assets/images/black_key_cut.png': [120, 180],
   'assets/images/star_blue.png': square(100),
   'assets/images/star_green.png': square(100),
   'assets/images/star_pink.png': square(100),
@@ -54,11 +56,13 @@ export const IMAGE_SIZES = {
   'assets/images/0_score_reset.png': [600, 100],
   'assets/images/0_to_form.png': [600, 100],
   'assets/images/0_policy.png': [600, 100],
+  'assets/images/0_parents.png': [600, 100],
   'assets/images/bg_setting.png': [1000, 800],
   // The G clef fills a 215-265 high box; the F clef a 100-150 one.
   'assets/images/g_clef.png': [202, 530],
   'assets/images/f_clef.png': [180, 200],
-  'assets/images/mannaka.png': [140, 200],
+  // Narrow enough to stand on the middle C key left of its black key: 40 × 100 or 20 × 50.
+  'assets/images/mannaka.png': [80, 200],
   'assets/images/ng_image.png': square(120),
 };
 

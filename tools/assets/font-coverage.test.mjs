@@ -9,6 +9,7 @@ import { FONT_FILES } from './catalog.mjs';
 import { collectChars, stripComments, htmlText } from './font-chars.mjs';
 import { woff2CodePoints } from './lib/woff2-cmap.mjs';
 import { FONT_TTF } from './lib/render.mjs';
+import { imageSvgs } from './images/table.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -28,6 +29,27 @@ describe('the committed font subsets', () => {
       expect(report).toEqual([]);
     },
   );
+});
+
+describe('the texts drawn into pictures', () => {
+  const drawn = new Map();
+  for (const [file, svgText] of Object.entries(imageSvgs())) {
+    for (const [, body] of svgText.matchAll(/<text[^>]*>([^<]*)<\/text>/g)) {
+      const str = body.replace(/&lt;/g, '<').replace(/&amp;/g, '&');
+      for (const c of str) drawn.set(c, [...(drawn.get(c) ?? []), file]);
+    }
+  }
+
+  // resvg leaves out a glyph the bundled fonts lack, silently: the picture would lose a letter.
+  it.each(Object.entries(FONT_TTF))('all have glyphs in the %s font', async (_weight, ttf) => {
+    const text = [...drawn.keys()].join('');
+    // A subset keeps exactly the characters the font has of those asked for.
+    const have = woff2CodePoints(
+      await subsetFont(fs.readFileSync(ttf), text, { targetFormat: 'woff2' }),
+    );
+    const lacking = [...drawn.keys()].filter((c) => c !== ' ' && !have.has(c.codePointAt(0)));
+    expect(lacking.map((c) => `${c} in ${[...new Set(drawn.get(c))].join(', ')}`)).toEqual([]);
+  });
 });
 
 describe('collecting characters', () => {

@@ -96,24 +96,14 @@ export function scorePlate(s) {
   return svg(s, s, body);
 }
 
-export const SETTING_ENTRIES = {
-  'assets/images/0_question.png': ['よくあるしつもん', C.blue, 'q'],
-  'assets/images/0_score_reset.png': ['スコアリセット', C.orange, 'r'],
-  'assets/images/0_to_form.png': ['お問い合わせ', C.green, 'm'],
-  'assets/images/0_policy.png': ['特定商取引法に基づく表示', C.violet, 'p'],
-};
-
-export function settingEntry(w, h, [label, colour, icon]) {
-  const sw = 7;
-  const ix = 58;
-  const iy = h / 2 - 2;
-  let glyph;
-  if (icon === 'q') glyph = text(ix, iy, '?', 46, { fill: WHITE });
-  else if (icon === 'r') {
+/** The white icons drawn on each settings entry's coloured disc, centred at (x, y). */
+const ENTRY_ICONS = {
+  question: (x, y) => text(x, y, '?', 46, { fill: WHITE }),
+  reset: (x, y) => {
     const r = 17;
-    const p0 = [ix + r * Math.cos(-0.3 * Math.PI), iy + r * Math.sin(-0.3 * Math.PI)];
-    const p1 = [ix + r * Math.cos(1.15 * Math.PI), iy + r * Math.sin(1.15 * Math.PI)];
-    glyph =
+    const p0 = [x + r * Math.cos(-0.3 * Math.PI), y + r * Math.sin(-0.3 * Math.PI)];
+    const p1 = [x + r * Math.cos(1.15 * Math.PI), y + r * Math.sin(1.15 * Math.PI)];
+    return (
       path(`M${r2(p0[0])} ${r2(p0[1])}A${r} ${r} 0 1 1 ${r2(p1[0])} ${r2(p1[1])}`, {
         fill: 'none',
         stroke: WHITE,
@@ -123,22 +113,41 @@ export function settingEntry(w, h, [label, colour, icon]) {
       path(
         `M${r2(p0[0] - 13)} ${r2(p0[1] - 6)}L${r2(p0[0] + 9)} ${r2(p0[1] - 13)}L${r2(p0[0] + 4)} ${r2(p0[1] + 11)}Z`,
         ol(WHITE, 3, WHITE),
-      );
-  } else if (icon === 'm') {
-    glyph =
-      rect(ix - 22, iy - 15, 44, 30, 5, ol(WHITE, 4, WHITE)) +
-      path(`M${ix - 20} ${iy - 12}L${ix} ${iy + 3}L${ix + 20} ${iy - 12}`, {
-        fill: 'none',
-        stroke: colour,
-        'stroke-width': 5,
-        'stroke-linejoin': 'round',
-        'stroke-linecap': 'round',
-      });
-  } else {
-    glyph =
-      rect(ix - 16, iy - 21, 32, 42, 5, ol(WHITE, 4, WHITE)) +
-      [-9, 0, 9].map((dy) => rect(ix - 9, iy + dy - 2, 18, 4, 2, { fill: colour })).join('');
-  }
+      )
+    );
+  },
+  letter: (x, y, colour) =>
+    rect(x - 22, y - 15, 44, 30, 5, ol(WHITE, 4, WHITE)) +
+    path(`M${x - 20} ${y - 12}L${x} ${y + 3}L${x + 20} ${y - 12}`, {
+      fill: 'none',
+      stroke: colour,
+      'stroke-width': 5,
+      'stroke-linejoin': 'round',
+      'stroke-linecap': 'round',
+    }),
+  page: (x, y, colour) =>
+    rect(x - 16, y - 21, 32, 42, 5, ol(WHITE, 4, WHITE)) +
+    [-9, 0, 9].map((dy) => rect(x - 9, y + dy - 2, 18, 4, 2, { fill: colour })).join(''),
+  house: (x, y, colour) =>
+    path(`M${x - 22} ${y - 1}L${x} ${y - 21}L${x + 22} ${y - 1}Z`, ol(WHITE, 5, WHITE)) +
+    rect(x - 15, y - 6, 30, 24, 4, ol(WHITE, 4, WHITE)) +
+    rect(x - 5, y + 5, 10, 13, 3, { fill: colour }),
+};
+
+/** Each entry of the settings popup: its label, its colour and its icon. */
+export const SETTING_ENTRIES = {
+  'assets/images/0_question.png': ['よくあるしつもん', C.blue, 'question'],
+  'assets/images/0_score_reset.png': ['スコアリセット', C.orange, 'reset'],
+  'assets/images/0_to_form.png': ['お問い合わせ', C.green, 'letter'],
+  'assets/images/0_policy.png': ['特定商取引法に基づく表示', C.violet, 'page'],
+  'assets/images/0_parents.png': ['おうちのかたへ', C.pink, 'house'],
+};
+
+export function settingEntry(w, h, [label, colour, icon]) {
+  const sw = 7;
+  const ix = 58;
+  const iy = h / 2 - 2;
+  const glyph = ENTRY_ICONS[icon](ix, iy, colour);
   const avail = w - 130;
   const size = Math.min(42, Math.floor(avail / label.length));
   return svg(

@@ -1,8 +1,16 @@
 // Which drawing makes each picture. Keys are the paths of catalog.mjs.
 import { IMAGE_SIZES } from '../catalog.mjs';
 import { svg, C, LEVELS } from '../lib/svg.mjs';
-import { medal, happyStar, thumbnail } from '../lib/scenes.mjs';
-import { whiteKey, blackKey, gClefPicture, fClefPicture, mannaka, ngImage } from './keys.mjs';
+import { medal, medalPlace, happyStar, thumbnail } from '../lib/scenes.mjs';
+import {
+  whiteKey,
+  blackKey,
+  blackKeyCut,
+  gClefPicture,
+  fClefPicture,
+  mannaka,
+  ngImage,
+} from './keys.mjs';
 import { speaker, gear, closeButton } from './buttons.mjs';
 import { levelPlanet } from './planets.mjs';
 import {
@@ -78,6 +86,7 @@ export function menuScreens({ top, bottom, widest }) {
 const DRAW = {
   'assets/images/white_key.png': whiteKey,
   'assets/images/black_key.png': blackKey,
+  'assets/images/black_key_cut.png': blackKeyCut,
   'assets/images/g_clef.png': gClefPicture,
   'assets/images/f_clef.png': fClefPicture,
   'assets/images/mannaka.png': mannaka,
@@ -86,8 +95,8 @@ const DRAW = {
   'assets/images/sound-off.png': (w) => svg(w, w, speaker(w, false)),
   'assets/images/setting.png': (w) => svg(w, w, gear(w)),
   'assets/images/close_setting.png': (w) => svg(w, w, closeButton(w)),
-  'assets/images/list_medal.png': (w) => svg(w, w, medal(w, true)),
-  'assets/images/list_grey.png': (w) => svg(w, w, medal(w, false)),
+  'assets/images/list_medal.png': (w) => svg(w, w, medal(w)),
+  'assets/images/list_grey.png': (w) => svg(w, w, medalPlace(w)),
   'assets/images/start_button.png': startButton,
   'assets/images/times_up_panel.png': timesUpPanel,
   'assets/images/times_up_replay.png': (w) => replayButton(w),

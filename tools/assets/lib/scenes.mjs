@@ -180,31 +180,49 @@ export function happyStar(cx, cy, r, fill, { faceOn = true, sw } = {}) {
   );
 }
 
-/** A medal on a ribbon, gold or grey. */
-export function medal(s, gold) {
+/** A gold medal on a ribbon: a game's best score earned it. */
+export function medal(s) {
   const c = s / 2;
   const sw = s * 0.04;
-  const body = gold ? C.yellow : C.grey;
-  const rim = gold ? C.yellowDark : C.greyDark;
-  const ribbonA = gold ? C.red : '#A8A3B5';
-  const ribbonB = gold ? C.blue : '#C9C5D3';
   return (
     path(
       `M${c - s * 0.3} ${s * 0.04}L${c - s * 0.05} ${s * 0.5}L${c + s * 0.08} ${s * 0.42}L${c - s * 0.12} ${s * 0.04}Z`,
-      ol(ribbonA, sw),
+      ol(C.red, sw),
     ) +
     path(
       `M${c + s * 0.3} ${s * 0.04}L${c + s * 0.05} ${s * 0.5}L${c - s * 0.08} ${s * 0.42}L${c + s * 0.12} ${s * 0.04}Z`,
-      ol(ribbonB, sw),
+      ol(C.blue, sw),
     ) +
-    circle(c, s * 0.62, s * 0.33, ol(rim, sw)) +
-    circle(c, s * 0.62, s * 0.25, { fill: body }) +
-    star(c, s * 0.63, s * 0.17, ol(gold ? '#FFF3B0' : '#E6E3EC', sw * 0.8), 0.5) +
+    circle(c, s * 0.62, s * 0.33, ol(C.yellowDark, sw)) +
+    circle(c, s * 0.62, s * 0.25, { fill: C.yellow }) +
+    star(c, s * 0.63, s * 0.17, ol('#FFF3B0', sw * 0.8), 0.5) +
     ellipse(c - s * 0.12, s * 0.47, s * 0.07, s * 0.035, {
       fill: WHITE,
       opacity: 0.6,
       transform: `rotate(-35 ${c - s * 0.12} ${s * 0.47})`,
     })
+  );
+}
+
+/**
+ * Where the medal will go, while it is not earned: a dashed ring round a faint star, on the
+ * medal's own disc, with no ribbon, no metal and no shine.
+ */
+export function medalPlace(s) {
+  const c = s / 2;
+  const cy = s * 0.62;
+  const r = s * 0.3;
+  const dash = (2 * Math.PI * r) / 16;
+  return (
+    circle(c, cy, r, { fill: INK, opacity: 0.05 }) +
+    circle(c, cy, r, {
+      fill: 'none',
+      stroke: C.grey,
+      'stroke-width': s * 0.035,
+      'stroke-dasharray': `${r2(dash * 0.55)} ${r2(dash * 0.45)}`,
+      'stroke-linecap': 'round',
+    }) +
+    star(c, cy + s * 0.01, s * 0.16, { fill: C.grey, opacity: 0.3 }, 0.5)
   );
 }
 
