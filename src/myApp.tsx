@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'preact/compat';
+import { Suspense, useEffect, useSyncExternalStore } from 'preact/compat';
 import { HoldersContext } from './providers/holders';
 import type { OwnedHolders } from './providers/createHolders';
 import { requestLandscape } from './platform/orientation';
@@ -6,13 +6,27 @@ import { QVNavigator, type RouteEntry } from './utils/qvNavigator';
 import { SplashScreen } from './screens/splashScreen';
 import { MenuScreen } from './screens/menuScreen';
 import { MenuLevelScreen } from './screens/menuLevelScreen';
-import { PlayerScreen } from './screens/playerScreen';
-import { WebScreen } from './screens/webScreen';
+import { lazyScreen } from './lazyScreen';
+
+// What no start needs (a game, a page) arrives in chunks of its own, fetched once the menu shows.
+const LATER_SCREENS = {
+  '/gameBase': lazyScreen(() => import('./screens/playerScreen').then((m) => m.PlayerScreen)),
+  '/web': lazyScreen(() => import('./screens/webScreen').then((m) => m.WebScreen)),
+  '/parents': lazyScreen(() => import('./screens/parentsScreen').then((m) => m.ParentsScreen)),
+} as const;
 
 QVNavigator.routes.set('/menu', MenuScreen);
 QVNavigator.routes.set('/menuLevel', MenuLevelScreen);
-QVNavigator.routes.set('/gameBase', PlayerScreen);
-QVNavigator.routes.set('/web', WebScreen);
+for (const [name, later] of Object.entries(LATER_SCREENS)) {
+  QVNavigator.routes.set(name as keyof typeof LATER_SCREENS, later.Screen);
+}
+
+let laterScreensFetched = false;
+function fetchLaterScreens(entries: readonly RouteEntry[]): void {
+  if (laterScreensFetched || !entries.some((e) => e.name === '/menu')) return;
+  laterScreensFetched = true;
+  for (const later of Object.values(LATER_SCREENS)) later.preload();
+}
 
 export const APP_TITLE = 'クアボラ';
 
@@ -21,13 +35,14 @@ function Route({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
   // Routes below the top stay mounted and keep rebuilding, hidden and out of reach of touches.
   return (
     <div class="route" data-route={entry.name} inert={!isTop} aria-hidden={!isTop}>
-      {Screen && <Screen />}
+      <Suspense fallback={null}>{Screen && <Screen />}</Suspense>
     </div>
   );
 }
 
 function RouteStack() {
   const entries = useSyncExternalStore(QVNavigator.subscribe, () => QVNavigator.entries);
+  useEffect(() => fetchLaterScreens(entries), [entries]);
   return (
     <>
       {entries.map((entry, i) => (

@@ -3,9 +3,10 @@ import { QVNavigator } from '../utils/qvNavigator';
 import { singleTap } from './singleTap';
 import { sz } from '../utils/qvDevice';
 import { cssPx } from './cssPx';
+import { INK } from './scoreLine';
 import './playControls.css';
 
-/** The iOS-style rounded back chevron; white, with a soft shadow so it reads on light skies. */
+/** The iOS-style rounded back chevron: white on a dark outline, so it reads on any sky. */
 export function MyBackButton({ tablet }: { tablet: boolean }) {
   const { player } = useHolders();
   const size = sz(50, 30, tablet);
@@ -27,15 +28,22 @@ export function MyBackButton({ tablet }: { tablet: boolean }) {
         QVNavigator.pop();
       })}
     >
+      {/* A dark outline under the white stroke: the chevron reads on bright side art too. */}
       <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M15.5 3.5 7 12l8.5 8.5"
-          fill="none"
-          stroke="#fff"
-          stroke-width="2.6"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />
+        {[
+          { stroke: INK, width: 5.2 },
+          { stroke: '#fff', width: 2.6 },
+        ].map(({ stroke, width }) => (
+          <path
+            key={stroke}
+            d="M15.5 3.5 7 12l8.5 8.5"
+            fill="none"
+            stroke={stroke}
+            stroke-width={width}
+            stroke-linecap="round"
+            stroke-linejoin="round"
+          />
+        ))}
       </svg>
     </button>
   );

@@ -1,4 +1,4 @@
-import { Howler } from 'howler';
+import { loadedHowler } from './howlerLoader';
 
 /** What must fall silent while the game is out of sight, and come back when it returns. */
 export interface BackgroundSound {
@@ -12,7 +12,7 @@ interface SuspendableContext {
 }
 
 // Howler creates its context lazily, with the first sound: read it at the moment it is needed.
-const howlerContext = (): SuspendableContext | null | undefined => Howler.ctx;
+const howlerContext = (): SuspendableContext | null | undefined => loadedHowler()?.Howler.ctx;
 
 /**
  * Stops every sound and suspends the audio context when the game is hidden (another app, the

@@ -162,14 +162,15 @@ describe('HowlerPlayer', () => {
 });
 
 describe('the howler set-up on the first open', () => {
-  it('keeps the context awake through silence and resumes it on the pointerup of a touch', () => {
+  it('keeps the context awake through silence and resumes it on the pointerup of a touch', async () => {
     const ctx = { state: 'suspended', resume: vi.fn(() => Promise.resolve()) };
     const howler = Howler as unknown as { ctx: unknown; autoSuspend: boolean };
     const realCtx = howler.ctx;
     howler.ctx = ctx;
     try {
-      void setup().player.open('assets/sounds/c3.mp3');
-      expect(Howler.autoSuspend).toBe(false);
+      // Howler itself arrives with the first sound.
+      void new HowlerPlayer('buffer').open('assets/sounds/c3.mp3');
+      await vi.waitFor(() => expect(Howler.autoSuspend).toBe(false));
       document.dispatchEvent(new Event('pointerdown'));
       expect(ctx.resume).not.toHaveBeenCalled();
       document.dispatchEvent(new Event('pointerup'));

@@ -1,4 +1,5 @@
-import { Howl, Howler, type HowlOptions } from 'howler';
+import type { HowlOptions } from 'howler';
+import { loadHowler } from './howlerLoader';
 
 /** One independent player of one packaged sound. */
 export interface AudioPlayer {
@@ -48,17 +49,18 @@ export function resumeOnGestures(
   return () => GESTURE_EVENTS.forEach((type) => target.removeEventListener(type, resume, true));
 }
 
-let configured = false;
+let howlMaker: Promise<HowlMaker> | undefined;
 
-function configureHowler(): void {
-  if (configured) return;
-  configured = true;
-  // A context suspended after 30 s of silence starts the next note late.
-  Howler.autoSuspend = false;
-  resumeOnGestures(document, () => Howler.ctx as ResumableContext | null);
+/** Howler, configured once for the whole run. */
+function howlerMaker(): Promise<HowlMaker> {
+  howlMaker ??= loadHowler().then(({ Howl, Howler }) => {
+    // A context suspended after 30 s of silence starts the next note late.
+    Howler.autoSuspend = false;
+    resumeOnGestures(document, () => Howler.ctx as ResumableContext | null);
+    return (options) => new Howl(options);
+  });
+  return howlMaker;
 }
-
-const makeHowl: HowlMaker = (options) => new Howl(options);
 
 export class HowlerPlayer implements AudioPlayer {
   private howl: HowlLike | undefined;
@@ -70,16 +72,23 @@ export class HowlerPlayer implements AudioPlayer {
 
   constructor(
     private readonly kind: AudioKind,
-    private readonly createHowl: HowlMaker = makeHowl,
+    private readonly createHowl?: HowlMaker,
   ) {}
 
   open(src: string): Promise<void> {
     // The menu prepares every sound each time it is created; decoding them again gains nothing.
     if (this.opening && this.openedSrc === src) return this.opening;
-    configureHowler();
     this.openedSrc = src;
-    this.opening = new Promise((resolve) => {
-      const howl = this.createHowl({
+    const given = this.createHowl;
+    this.opening = given
+      ? this.load(given, src)
+      : howlerMaker().then((createHowl) => this.load(createHowl, src));
+    return this.opening;
+  }
+
+  private load(createHowl: HowlMaker, src: string): Promise<void> {
+    return new Promise((resolve) => {
+      const howl = createHowl({
         src: [src],
         html5: this.kind === 'stream',
         preload: true,
@@ -103,7 +112,6 @@ export class HowlerPlayer implements AudioPlayer {
         onend: (id) => this.ended(id),
       });
     });
-    return this.opening;
   }
 
   play(): void {

@@ -38,6 +38,9 @@ export const SPLASH_MS = 2000;
 
 export { DOUBLE_TAP_MS };
 
+/** How long the finish panel shows the score before its replay button takes a tap. */
+export const REPLAY_SETTLE_MS = 1000;
+
 /** A clock that moves only when the test moves it. */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.install({ time: 0 });

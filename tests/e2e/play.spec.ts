@@ -215,16 +215,16 @@ test('the bar box, the point travel and the back arrow have their sizes', async 
   const [length, thickness, travel, right] = tablet ? [400, 60, 350, 50] : [200, 30, 170, 20];
   await openPlay(page);
 
-  // The white chevron, 50 / 30, at 10 / 0 from the left and 30 / 20 from the top (no insets here).
+  // The white chevron on its dark outline, 50 / 30, at 10 / 0 from the left and 30 / 20 from the
+  // top (no insets here).
   const arrow = await backButton(page).boundingBox();
   expect(arrow).toEqual(
     tablet ? { x: 10, y: 30, width: 50, height: 50 } : { x: 0, y: 20, width: 30, height: 30 },
   );
-  expect(
-    await backButton(page)
-      .locator('path')
-      .evaluate((el) => getComputedStyle(el).stroke),
-  ).toBe('rgb(255, 255, 255)');
+  const strokes = await backButton(page)
+    .locator('path')
+    .evaluateAll((paths) => paths.map((p) => getComputedStyle(p).stroke));
+  expect(strokes).toEqual(['rgb(43, 27, 79)', 'rgb(255, 255, 255)']);
 
   const bar = page.locator('[data-time-bar]');
   expect(await bar.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight])).toEqual([

@@ -1,5 +1,13 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, appStarted, pauseClock, DOUBLE_TAP_MS, SPLASH_MS } from './fixtures';
+import {
+  test,
+  expect,
+  appStarted,
+  pauseClock,
+  DOUBLE_TAP_MS,
+  REPLAY_SETTLE_MS,
+  SPLASH_MS,
+} from './fixtures';
 
 // A child plays on and on: two hundred rounds in one page, leaving the game for its level menu
 // and coming back now and then. Nothing may pile up: timers, listeners, nodes, memory.
@@ -230,6 +238,8 @@ test('two hundred rounds in one page leave no timers, listeners, nodes or memory
       }
       await openLevel1Game1(page);
     } else {
+      // The score stays a second before replay takes a tap.
+      await page.clock.runFor(REPLAY_SETTLE_MS);
       await tapCentre(page, '[data-replay-button]');
       await expect(finishPanel(page)).toHaveCount(0);
     }

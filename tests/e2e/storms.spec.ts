@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, openGame, openToMenu, unlockAllGames } from './fixtures';
+import { test, expect, openGame, openToMenu, REPLAY_SETTLE_MS, unlockAllGames } from './fixtures';
 
 // Children mash: many fingers at once, a thousand touches in a round, double taps on every
 // control that opens or leaves a screen. Nothing may break, and every touch is judged by the rules.
@@ -446,6 +446,9 @@ test.describe('double taps', () => {
     const ref = new Referee();
     await ref.wait(page, ROUND_MS + 100);
     await expect(page.locator('[data-panel="finish"]')).toBeVisible();
+    await takeRecorded(page);
+    // The score stays a second before replay takes a tap.
+    await ref.wait(page, REPLAY_SETTLE_MS);
     await takeRecorded(page);
 
     const replay = await centreOf(page, '[data-replay-button]');
