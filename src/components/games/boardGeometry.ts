@@ -73,8 +73,8 @@ export interface GeometryInputs {
   readonly markerAspect?: number;
 }
 
-/** mannaka.png is drawn 140 × 200; the marker's width follows the picture. */
-export const MARKER_ASPECT = 0.7;
+/** mannaka.png is drawn 80 × 200, narrow enough for the white part of the C key. */
+export const MARKER_ASPECT = 0.4;
 
 const rect = (x: number, y: number, width: number, height: number): Rect => ({
   x,

@@ -68,10 +68,15 @@ export function StaffArea({
 /** The visible part of the black key that would follow the last white key: no note, no sound. */
 export function CutoffPiece({ rect }: { rect: Rect }) {
   return (
-    <div
-      class="cutoff-piece"
-      style={{ ...rectStyle(rect), background: INK, borderRadius: '0 0 0 10px' }}
-    />
+    // The keyboard's edge cuts a whole black key: its left part shows.
+    <div class="cutoff-piece" style={{ ...rectStyle(rect), overflow: 'hidden' }}>
+      <img
+        src="assets/images/black_key_cut.png"
+        alt="くろいけんばん"
+        draggable={false}
+        style={{ ...FILL_CONTAINED, objectFit: 'cover', objectPosition: 'left top' }}
+      />
+    </div>
   );
 }
 
