@@ -1,10 +1,19 @@
+import {
+  frameSandbox,
+  isPackagedPage,
+  navigationStep,
+  type Destination,
+  type JavaScriptMode,
+  type NavigationDecision,
+} from './webViewRules';
+
 /**
- * An embedded web view over a sandboxed <iframe>. The controller is configured first and attached
- * to its frame by `WebViewWidget`; the page is loaded once it has a frame.
+ * An embedded web view over a sandboxed <iframe>. The controller is made with everything it needs
+ * and attached to its frame by `WebViewWidget`; the page is loaded once it has a frame.
  */
 
-export type JavaScriptMode = 'unrestricted' | 'disabled';
-export type NavigationDecision = 'navigate' | 'prevent';
+export type { JavaScriptMode, NavigationDecision };
+export { isPackagedPage };
 
 export interface NavigationRequest {
   readonly url: string;
@@ -29,13 +38,24 @@ export interface NavigationDelegate {
 
 export type ChannelListener = (message: string) => void;
 
-/** What the page may do in the frame. It may never navigate or script the app's window. */
-const SANDBOX_BASE = ['allow-forms', 'allow-top-navigation-to-custom-protocols'];
+export interface WebViewOptions {
+  /** The page to show; relative addresses resolve against the app's own location. */
+  readonly url: string;
+  /** Whether the page's scripts run; `disabled` unless asked. */
+  readonly javaScriptMode?: JavaScriptMode;
+  /** Behind the page, where it paints nothing; `transparent` unless asked. */
+  readonly backgroundColor?: string;
+  readonly navigationDelegate?: NavigationDelegate;
+  /** Each name becomes an object with `postMessage(text)` in the page's scripts. */
+  readonly channels?: Readonly<Record<string, ChannelListener>>;
+  /** Whether the page needs a touch before its media may play; `true` unless asked. */
+  readonly mediaPlaybackRequiresUserGesture?: boolean;
+}
 
 // The subset of the Navigation API the frame offers; not yet in TypeScript's DOM types.
 interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string };
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly navigationType: Destination['navigationType'];
   readonly cancelable: boolean;
   readonly hashChange: boolean;
   readonly formData: FormData | null;
@@ -44,22 +64,6 @@ interface NavigationLike extends EventTarget {
   readonly currentEntry?: { readonly url: string | null } | null;
 }
 type FrameWindow = Window & { navigation?: NavigationLike } & Record<string, unknown>;
-
-/**
- * True for the app's own packaged pages: same origin as the app and under its pages folder.
- * Only these may share the app's origin: a same-origin frame with scripts could otherwise lift its
- * own sandbox.
- */
-export function isPackagedPage(url: string, base: string = document.baseURI): boolean {
-  let target: URL;
-  try {
-    target = new URL(url, base);
-  } catch {
-    return false;
-  }
-  const pages = new URL('pages/', base);
-  return target.origin === pages.origin && target.pathname.startsWith(pages.pathname);
-}
 
 /** The text of a message posted to a channel: `{ channel, message }`, or bare text for the sole channel. */
 export function channelMessage(
@@ -79,13 +83,12 @@ export function channelMessage(
 }
 
 export class WebViewController {
-  private javaScriptMode: JavaScriptMode = 'disabled';
-  private backgroundColor = 'transparent';
-  private mediaNeedsGesture = true;
-  private delegate: NavigationDelegate = {};
-  private readonly channels = new Map<string, ChannelListener>();
-  private requestedUrl: string | undefined;
-  private frame: HTMLIFrameElement | undefined;
+  private readonly javaScriptMode: JavaScriptMode;
+  private readonly backgroundColor: string;
+  private readonly mediaNeedsGesture: boolean;
+  private readonly delegate: NavigationDelegate;
+  private readonly channels: ReadonlyMap<string, ChannelListener>;
+  private readonly url: string;
   private detach: (() => void) | undefined;
   /** The address the frame is heading for: where a cross-origin page cannot be read, this is it. */
   private expectedUrl: string | null = null;
@@ -97,40 +100,21 @@ export class WebViewController {
    */
   private strayed = false;
 
-  setJavaScriptMode(mode: JavaScriptMode): void {
-    this.javaScriptMode = mode;
+  constructor(options: WebViewOptions) {
+    this.url = new URL(options.url, document.baseURI).href;
+    this.javaScriptMode = options.javaScriptMode ?? 'disabled';
+    this.backgroundColor = options.backgroundColor ?? 'transparent';
+    this.mediaNeedsGesture = options.mediaPlaybackRequiresUserGesture ?? true;
+    this.delegate = options.navigationDelegate ?? {};
+    this.channels = new Map(Object.entries(options.channels ?? {}));
   }
 
-  setBackgroundColor(css: string): void {
-    this.backgroundColor = css;
-    if (this.frame) this.frame.style.background = css;
-  }
-
-  setNavigationDelegate(delegate: NavigationDelegate): void {
-    this.delegate = delegate;
-  }
-
-  addJavaScriptChannel(name: string, onMessage: ChannelListener): void {
-    this.channels.set(name, onMessage);
-  }
-
-  setMediaPlaybackRequiresUserGesture(required: boolean): void {
-    this.mediaNeedsGesture = required;
-  }
-
-  /** Loads `url` now if a frame is attached, else as soon as one is. */
-  loadRequest(url: string): void {
-    this.requestedUrl = new URL(url, document.baseURI).href;
-    if (this.frame) this.start(this.requestedUrl);
-  }
-
-  /** Creates the frame inside `host`; the returned function removes it again. */
+  /** Creates the frame inside `host` and loads the page; the returned function removes it again. */
   attach(host: HTMLElement): () => void {
     this.detach?.();
     const frame = document.createElement('iframe');
     frame.style.cssText = 'border:0;display:block;width:100%;height:100%';
     frame.style.background = this.backgroundColor;
-    this.frame = frame;
     host.appendChild(frame);
 
     const onMessage = (event: MessageEvent) => {
@@ -145,15 +129,13 @@ export class WebViewController {
       window.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);
       frame.remove();
-      if (this.frame === frame) this.frame = undefined;
       this.detach = undefined;
     };
-    if (this.requestedUrl) this.start(this.requestedUrl);
+    this.start(frame, this.url);
     return this.detach;
   }
 
-  private start(url: string): void {
-    const frame = this.frame as HTMLIFrameElement;
+  private start(frame: HTMLIFrameElement, url: string): void {
     this.strayed = false;
     this.sandboxFor(frame, url);
     if (!this.mediaNeedsGesture) frame.allow = 'autoplay';
@@ -163,10 +145,7 @@ export class WebViewController {
 
   /** The sandbox applies from the next navigation on: set it before the frame goes to `url`. */
   private sandboxFor(frame: HTMLIFrameElement, url: string): void {
-    const tokens = [...SANDBOX_BASE];
-    if (this.javaScriptMode === 'unrestricted') tokens.push('allow-scripts');
-    if (!this.strayed && isPackagedPage(url)) tokens.push('allow-same-origin');
-    const value = tokens.join(' ');
+    const value = frameSandbox(url, { javaScriptMode: this.javaScriptMode, strayed: this.strayed });
     if (frame.getAttribute('sandbox') !== value) frame.setAttribute('sandbox', value);
   }
 
@@ -216,28 +195,37 @@ export class WebViewController {
     navigation.addEventListener('navigate', (event) => {
       const nav = event as NavigateEventLike;
       const url = nav.destination.url;
-      if (nav.navigationType === 'replace' && url === this.replacing) {
-        this.replacing = null;
-        this.started(url);
-        return;
+      const step = navigationStep(
+        {
+          url,
+          navigationType: nav.navigationType,
+          cancelable: nav.cancelable,
+          hashChange: nav.hashChange,
+          withFormData: !!nav.formData,
+        },
+        this.replacing,
+        (to) => this.delegate.onNavigationRequest?.({ url: to, isMainFrame: true }) ?? 'navigate',
+      );
+      switch (step) {
+        case 'ours':
+          this.replacing = null;
+          this.started(url);
+          return;
+        case 'prevent':
+          nav.preventDefault();
+          return;
+        case 'hash':
+          return;
+        case 'replace':
+          this.sandboxFor(frame, url);
+          nav.preventDefault();
+          this.replacing = url;
+          win.location.replace(url);
+          return;
+        case 'follow':
+          this.sandboxFor(frame, url);
+          this.started(url);
       }
-      const decision =
-        this.delegate.onNavigationRequest?.({ url, isMainFrame: true }) ?? 'navigate';
-      if (decision === 'prevent' && nav.cancelable) {
-        nav.preventDefault();
-        return;
-      }
-      if (nav.hashChange) return;
-      this.sandboxFor(frame, url);
-      if (nav.navigationType === 'push' && nav.cancelable && !nav.formData) {
-        // A followed link would add an entry to the browser's history, and the system back
-        // would then step the frame back instead of closing the viewer: go there in place.
-        nav.preventDefault();
-        this.replacing = url;
-        win.location.replace(url);
-        return;
-      }
-      this.started(url);
     });
     navigation.addEventListener('currententrychange', () => {
       const url = navigation.currentEntry?.url ?? null;

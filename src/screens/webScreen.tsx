@@ -15,17 +15,17 @@ export function WebScreen() {
   const { web } = useHolders();
   const [snackBar, showSnackBar] = useSnackBar();
   // Set up once per opening: the address is read here and never again.
-  const [controller] = useState(() => {
-    const url = web.webUrl;
-    const c = new WebViewController();
-    c.setJavaScriptMode('unrestricted');
-    c.setBackgroundColor(cssColor(0x00000000));
-    c.setNavigationDelegate(webNavigationDelegate);
-    c.addJavaScriptChannel('Toaster', (message) => showSnackBar({ text: message }));
-    c.loadRequest(url);
-    c.setMediaPlaybackRequiresUserGesture(false);
-    return c;
-  });
+  const [controller] = useState(
+    () =>
+      new WebViewController({
+        url: web.webUrl,
+        javaScriptMode: 'unrestricted',
+        backgroundColor: cssColor(0x00000000),
+        navigationDelegate: webNavigationDelegate,
+        channels: { Toaster: (message) => showSnackBar({ text: message }) },
+        mediaPlaybackRequiresUserGesture: false,
+      }),
+  );
   // The title follows the holder on every build.
   const { webTitle } = useWeb();
 
