@@ -67,8 +67,8 @@ describe.each(CASES)('the $device layout of $key', ({ key, tablet }) => {
     expect(kb.marker.x - key3!.rect.x).toBe(offset);
     expect(kb.marker.y).toBeGreaterThanOrEqual(key3!.rect.y);
     expect(kb.marker.y + kb.marker.height).toBeLessThanOrEqual(key3!.rect.y + key3!.rect.height);
-    // On the white part of the key, left of its sharp.
-    const sharp = kb.blacks.find(
+    // On the white part of the key, left of its sharp (the cut-off piece after a last C).
+    const sharp = [...kb.blacks, ...(kb.cutoff ? [kb.cutoff] : [])].find(
       (b) => b.x > key3!.rect.x && b.x < key3!.rect.x + key3!.rect.width,
     );
     expect(kb.marker.x + kb.marker.width).toBeLessThanOrEqual(sharp!.x);
