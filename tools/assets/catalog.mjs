@@ -1,6 +1,7 @@
 // Intrinsic pixel size of every picture the game shows. The layouts fit many pictures by one
 // side only, so these proportions are part of the layout; pixels are about twice the largest
 // logical size a picture is shown at.
+import fs from 'node:fs';
 
 const square = (s) => [s, s];
 
@@ -81,28 +82,15 @@ for (const lv of [1, 2, 3]) {
   }
 }
 
+/** The app's table of note sound files (src/models/noteFiles.json), read as the app reads it. */
+export const NOTE_FILES = JSON.parse(
+  fs.readFileSync(new URL('../../src/models/noteFiles.json', import.meta.url), 'utf8'),
+);
+
 /** MIDI number of each note sound; c3 is middle C (MIDI 60), one octave below scientific. */
-export const NOTE_MIDI = {};
-{
-  const names = [
-    'c',
-    'csharp',
-    'd',
-    'dsharp',
-    'e',
-    'f',
-    'fsharp',
-    'g',
-    'gsharp',
-    'a',
-    'asharp',
-    'b',
-  ];
-  for (let midi = 48; midi <= 76; midi++) {
-    const octave = Math.floor(midi / 12) - 2;
-    NOTE_MIDI[`assets/sounds/${names[midi % 12]}${octave}.mp3`] = midi;
-  }
-}
+export const NOTE_MIDI = Object.fromEntries(
+  NOTE_FILES.notes.map((n) => [NOTE_FILES.directory + n.file + NOTE_FILES.extension, n.midi]),
+);
 
 /** Effects and music: longest allowed duration in seconds. */
 export const EFFECT_MAX_SECONDS = {
