@@ -8,7 +8,7 @@ import type {
 } from '../models/history';
 import type { WhiteKeyNote } from '../models/pianoNote';
 import { monotonicNow, type Clock } from '../platform/clock';
-import type { HistoryStore } from '../platform/historyStore';
+import { unavailableHistoryStore, type HistoryStore } from '../platform/historyStore';
 import { localDayKey } from './historyDays';
 import { pruneHistory } from './historyBounds';
 
@@ -45,7 +45,7 @@ export class HistoryRecorder {
   private prunedDay: string | null = null;
 
   constructor(store: HistoryStore | Promise<HistoryStore>, options: HistoryRecorderOptions = {}) {
-    this.store = Promise.resolve(store);
+    this.store = Promise.resolve(store).catch(() => unavailableHistoryStore());
     this.now = options.now ?? Date.now;
     this.clock = options.clock ?? monotonicNow;
   }
@@ -127,8 +127,6 @@ export class HistoryRecorder {
         await pruneHistory(store, this.now());
       }
     });
-    // A store that could not even be opened must not stop the writes after it.
-    this.writing = this.writing.catch(() => undefined);
     return this.writing;
   }
 }

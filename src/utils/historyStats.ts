@@ -1,6 +1,6 @@
 import type { GameKey } from '../models/allLevelModel';
 import type { ConfusionTotal, HistoryContent } from '../models/history';
-import { dayKeyStart, startOfLocalDay } from './historyDays';
+import { dayKeyStart, localDayKey, startOfLocalDay } from './historyDays';
 import { NoteTally, type NoteProgress } from './historyTally';
 import { GAME_KEYS } from './qvConst';
 
@@ -104,11 +104,12 @@ export function historyStats(
     }
     return count;
   };
-  const count = (game: GameKey, point: ScorePoint, best: number, sum: number) => {
+  // `point` only for what lies in the window
+  const count = (game: GameKey, rounds: number, best: number, sum: number, point?: ScorePoint) => {
     const c = gameCount(game);
-    c.roundsPlayed += point.rounds;
+    c.roundsPlayed += rounds;
     c.best = Math.max(c.best, best);
-    const week = c.weeks[weekOf(point.at)];
+    const week = point && c.weeks[weekOf(point.at)];
     if (!week) return;
     c.points.push(point);
     week.rounds += point.rounds;
@@ -117,16 +118,22 @@ export function historyStats(
   };
 
   for (const r of history.rounds) {
-    if (r.completed)
-      count(r.game, { at: r.startedAt, score: r.score, rounds: 1 }, r.score, r.score);
+    if (!r.completed) continue;
+    const point = r.startedAt >= from ? { at: r.startedAt, score: r.score, rounds: 1 } : undefined;
+    count(r.game, 1, r.score, r.score, point);
   }
   const tally = new NoteTally();
   for (const a of history.answers) tally.addAnswer(a);
+  // Day keys sort as their days do: most daily totals are told old without making a date.
+  const fromDay = localDayKey(from);
   for (const d of history.daily) {
     tally.addTotals(d.notes, d.confusions);
     if (d.completed === 0) continue;
-    const at = dayKeyStart(d.day) + DAY_MIDDLE_MS;
-    count(d.game, { at, score: d.best, rounds: d.completed }, d.best, d.scoreSum);
+    const point =
+      d.day >= fromDay
+        ? { at: dayKeyStart(d.day) + DAY_MIDDLE_MS, score: d.best, rounds: d.completed }
+        : undefined;
+    count(d.game, d.completed, d.best, d.scoreSum, point);
   }
 
   return {

@@ -43,7 +43,7 @@ const isConfusion = (a: AnswerRecord) => !a.correct && a.given !== a.asked;
 /** Counts answers per asked note and the wrong answers per (asked, given) pair. */
 export class NoteTally {
   private readonly notes = new Map<WhiteKeyNote, NoteCount>();
-  private readonly confusions = new Map<string, ConfusionCount>();
+  private readonly confusions = new Map<WhiteKeyNote, Map<GivenAnswer, ConfusionCount>>();
 
   addAnswer(a: AnswerRecord): void {
     const count = this.note(a.asked);
@@ -61,7 +61,9 @@ export class NoteTally {
       const count = this.note(n.note);
       count.answers += n.answers;
       count.right += n.right;
-      n.times.forEach((c, i) => (count.classes[i] = (count.classes[i] ?? 0) + c));
+      for (let i = 0; i < n.times.length; i++) {
+        count.classes[i] = (count.classes[i] ?? 0) + (n.times[i] as number);
+      }
     }
     for (const c of confusions) this.confusion(c.asked, c.given).count += c.count;
   }
@@ -88,7 +90,7 @@ export class NoteTally {
   /** Most frequent first; ties by the asked note's pitch. */
   confusionTotals(): ConfusionTotal[] {
     return [...this.confusions.values()]
-      .map((c) => ({ ...c }))
+      .flatMap((byGiven) => [...byGiven.values()].map((c) => ({ ...c })))
       .sort((a, b) => b.count - a.count || pitchOrder(a.asked) - pitchOrder(b.asked));
   }
 
@@ -111,11 +113,15 @@ export class NoteTally {
   }
 
   private confusion(asked: WhiteKeyNote, given: GivenAnswer): ConfusionCount {
-    const key = `${asked}>${given}`;
-    let count = this.confusions.get(key);
+    let byGiven = this.confusions.get(asked);
+    if (!byGiven) {
+      byGiven = new Map();
+      this.confusions.set(asked, byGiven);
+    }
+    let count = byGiven.get(given);
     if (!count) {
       count = { asked, given, count: 0 };
-      this.confusions.set(key, count);
+      byGiven.set(given, count);
     }
     return count;
   }
@@ -126,20 +132,25 @@ export class NoteTally {
  * With an even count, the mean of the two middle values.
  */
 export function medianOf(raw: readonly number[], classes: readonly number[] = []): number | null {
-  const values: [value: number, weight: number][] = raw.map((ms) => [ms, 1]);
-  classes.forEach((count, i) => {
-    if (count > 0) values.push([timeClassValue(i), count]);
-  });
-  const total = values.reduce((sum, [, w]) => sum + w, 0);
+  const exact = Float64Array.from(raw).sort();
+  const classTotal = classes.reduce((sum, c) => sum + c, 0);
+  const total = exact.length + classTotal;
   if (total === 0) return null;
-  values.sort((a, b) => a[0] - b[0]);
-  const at = (rank: number) => {
+  // Walks both ascending lists at once; class values rise with their index.
+  const at = (rank: number): number => {
+    let i = 0;
     let seen = 0;
-    for (const [value, weight] of values) {
-      seen += weight;
+    for (let c = 0; c < classes.length; c++) {
+      const value = timeClassValue(c);
+      while (i < exact.length && (exact[i] as number) <= value) {
+        if (seen === rank) return exact[i] as number;
+        i++;
+        seen++;
+      }
+      seen += classes[c] ?? 0;
       if (rank < seen) return value;
     }
-    return (values[values.length - 1] as [number, number])[0];
+    return exact[i + rank - seen] as number;
   };
   return (at(Math.floor((total - 1) / 2)) + at(Math.ceil((total - 1) / 2))) / 2;
 }
