@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { singleTap } from '../components/singleTap';
 import { checkMicrophone, type MicrophoneStatus } from '../platform/microphoneStatus';
 import {
@@ -74,36 +74,57 @@ function midiCheck(state: MidiState): Check {
   return { tone: 'ok', text: `つながっています：${names.join('、')}` };
 }
 
+interface Opening {
+  input?: MidiInput;
+  gone: boolean;
+}
+
+interface MidiCheck {
+  readonly check: Check | undefined;
+  /** Asks for access afresh and follows the keyboards from then on. */
+  readonly ask: () => void;
+  /** Lets go of the keyboards: MIDI is no longer the choice. */
+  readonly release: () => void;
+}
+
 /**
- * The MIDI line: a missing Web MIDI is known at once; access is asked for only while MIDI is
- * chosen (so the browser's question comes while a grown-up is here), and the line then follows
- * keyboards plugged in and out. `asked` counts the times MIDI was chosen: each asks afresh.
+ * The MIDI line. A missing Web MIDI is known at once; access is asked for when MIDI is chosen,
+ * from the tap itself (so the browser's question comes while a grown-up is here), and the line
+ * then follows keyboards plugged in and out.
  */
-function useMidiCheck(chosen: boolean, asked: number): Check | undefined {
-  const [check, setCheck] = useState<Check | undefined>(() =>
-    browserMidiAccess() ? undefined : midiCheck({ kind: 'unsupported' }),
-  );
-  useEffect(() => {
-    if (!chosen || !browserMidiAccess()) return;
-    let input: MidiInput | undefined;
-    let gone = false;
+function useMidiCheck(): MidiCheck {
+  const supported = browserMidiAccess() !== undefined;
+  const unsupported = supported ? undefined : midiCheck({ kind: 'unsupported' });
+  const [check, setCheck] = useState(unsupported);
+  // The opening in progress or open; a newer one makes an older one's answer void.
+  const current = useRef<Opening | undefined>(undefined);
+
+  const release = () => {
+    const opening = current.current;
+    current.current = undefined;
+    if (!opening) return;
+    opening.gone = true;
+    opening.input?.close();
+    setCheck(unsupported);
+  };
+  const ask = () => {
+    if (!supported) return;
+    release();
+    const opening: Opening = { gone: false };
+    current.current = opening;
     setCheck(SEARCHING);
-    void openMidiInput().then((opened) => {
-      if (gone) {
-        opened.close();
+    void openMidiInput().then((input) => {
+      if (opening.gone) {
+        input.close();
         return;
       }
-      input = opened;
-      setCheck(midiCheck(opened.state));
-      opened.subscribe(() => setCheck(midiCheck(opened.state)));
+      opening.input = input;
+      setCheck(midiCheck(input.state));
+      input.subscribe(() => setCheck(midiCheck(input.state)));
     });
-    return () => {
-      gone = true;
-      input?.close();
-      setCheck(undefined);
-    };
-  }, [chosen, asked]);
-  return check;
+  };
+  useEffect(() => release, []);
+  return { check, ask, release };
 }
 
 /** The microphone line, from what the browser tells without opening it; read once. */
@@ -149,11 +170,15 @@ function ParentsSection({
 
 function InputChoiceSection() {
   const [choice, setChoice] = useState<InputChoice>();
-  const [midiAsked, setMidiAsked] = useState(0);
+  const midi = useMidiCheck();
+  // A choice made while the store is read stands.
+  const chosenHere = useRef(false);
   useEffect(() => {
     let gone = false;
     void readInputChoice().then((stored) => {
-      if (!gone) setChoice((c) => c ?? stored);
+      if (gone || chosenHere.current) return;
+      setChoice(stored);
+      if (stored === 'midi') midi.ask();
     });
     return () => {
       gone = true;
@@ -162,15 +187,17 @@ function InputChoiceSection() {
 
   const checks: Readonly<Record<InputChoice, Check | undefined>> = {
     touch: undefined,
-    midi: useMidiCheck(choice === 'midi', midiAsked),
+    midi: midi.check,
     microphone: useMicrophoneCheck(choice === 'microphone'),
   };
 
   // A click, not a change: choosing MIDI again (after plugging a keyboard in) looks again.
   const choose = (value: InputChoice) => {
+    chosenHere.current = true;
     setChoice(value);
     void saveInputChoice(value);
-    if (value === 'midi') setMidiAsked((n) => n + 1);
+    if (value === 'midi') midi.ask();
+    else midi.release();
   };
 
   return (
