@@ -185,10 +185,11 @@ function InputChoiceSection() {
     };
   }, []);
 
+  const microphone = useMicrophoneCheck(choice === 'microphone');
   const checks: Readonly<Record<InputChoice, Check | undefined>> = {
     touch: undefined,
     midi: midi.check,
-    microphone: useMicrophoneCheck(choice === 'microphone'),
+    microphone,
   };
 
   // A click, not a change: choosing MIDI again (after plugging a keyboard in) looks again.
