@@ -38,7 +38,7 @@ const badRecordsMessage = (count: number) =>
 
 export const HISTORY_WRITE_FAILED = '記録を入れかえられませんでした。いまの記録はそのままです。';
 export const KEY_VALUES_WRITE_FAILED =
-  '記録は入れかえましたが、スコアや設定の一部を入れかえられませんでした。';
+  '記録は入れかえましたが、スコアや設定を入れかえられませんでした。';
 
 /** The preference entries that belong to the game, and what each may hold. */
 const ENTRY_RULES: readonly { key: RegExp; value: RegExp }[] = [

@@ -61,8 +61,10 @@ export class NoteTally {
       const count = this.note(n.note);
       count.answers += n.answers;
       count.right += n.right;
-      for (let i = 0; i < n.times.length; i++) {
-        count.classes[i] = (count.classes[i] ?? 0) + (n.times[i] as number);
+      const { classes } = count;
+      const { times } = n;
+      for (let i = 0; i < TIME_CLASS_COUNT; i++) {
+        classes[i] = (classes[i] as number) + (times[i] as number);
       }
     }
     for (const c of confusions) this.confusion(c.asked, c.given).count += c.count;
@@ -131,9 +133,10 @@ export class NoteTally {
  * The median of exact times and of times known by class, each class standing at its middle.
  * With an even count, the mean of the two middle values.
  */
-export function medianOf(raw: readonly number[], classes: readonly number[] = []): number | null {
-  const exact = Float64Array.from(raw).sort();
-  const classTotal = classes.reduce((sum, c) => sum + c, 0);
+export function medianOf(raw: readonly number[], classes: ArrayLike<number> = []): number | null {
+  const exact = new Float64Array(raw).sort();
+  let classTotal = 0;
+  for (let c = 0; c < classes.length; c++) classTotal += classes[c] as number;
   const total = exact.length + classTotal;
   if (total === 0) return null;
   // Walks both ascending lists at once; class values rise with their index.

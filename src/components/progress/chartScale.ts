@@ -1,6 +1,6 @@
-/** The top of a score axis: the best rounded up to a multiple of 5, at least 10. */
+/** The top of a score axis: the best rounded up to a multiple of 10, so its middle is whole too. */
 export function scoreAxisTop(best: number): number {
-  return Math.max(10, Math.ceil(best / 5) * 5);
+  return Math.max(10, Math.ceil(best / 10) * 10);
 }
 
 /** Month/day as calendars in Japan write it: "5/3". */

@@ -1,6 +1,7 @@
 import type { GameProgress } from '../../utils/historyStats';
 import { sz } from '../../utils/qvDevice';
 import { gameOf } from '../../utils/qvConst';
+import { cssPx } from '../cssPx';
 import { monthDay, scoreAxisTop } from './chartScale';
 import './progress.css';
 
@@ -8,6 +9,17 @@ import './progress.css';
 export function gameTitle(progress: GameProgress): string {
   const game = gameOf(progress.game);
   return `${game.title} ${game.clefLabel}`;
+}
+
+/** The chart's numbers for assistive technology, week by week. */
+export function weeksText(progress: GameProgress): string {
+  return progress.weeks
+    .map((w) =>
+      w.rounds === 0
+        ? `${monthDay(w.start)}から: なし`
+        : `${monthDay(w.start)}から: ${w.rounds}回、ベスト${w.best ?? 0}、へいきん${(w.mean ?? 0).toFixed(1)}`,
+    )
+    .join('。');
 }
 
 /**
@@ -26,10 +38,10 @@ export function GameScoresChart({
   const width = sz(600, 400);
   const height = sz(170, 120);
   const left = sz(34, 26);
-  const right = sz(70, 56);
+  const right = sz(76, 66);
   const top = sz(12, 9);
   const bottom = sz(24, 18);
-  const font = sz(14, 11);
+  const font = sz(14, 12);
   const dot = sz(8, 6);
 
   const axisTop = scoreAxisTop(progress.best);
@@ -43,7 +55,11 @@ export function GameScoresChart({
   const title = gameTitle(progress);
 
   return (
-    <figure class="progress-game" data-game={progress.game} style={{ fontSize: sz(18, 14) }}>
+    <figure
+      class="progress-game"
+      data-game={progress.game}
+      style={{ width: cssPx(width), fontSize: sz(18, 14) }}
+    >
       <figcaption>
         <p class="progress-game__title">{title}</p>
         <p class="progress-game__summary">
@@ -63,7 +79,8 @@ export function GameScoresChart({
         width={width}
         height={height}
         viewBox={`0 0 ${width} ${height}`}
-        aria-hidden="true"
+        role="img"
+        aria-label={weeksText(progress)}
         style={{ fontSize: font }}
       >
         {[0, axisTop / 2, axisTop].map((score) => (
@@ -127,27 +144,6 @@ export function GameScoresChart({
           />
         ))}
       </svg>
-      <table class="progress-visually-hidden">
-        <caption>{title}のしゅうごとのスコア</caption>
-        <thead>
-          <tr>
-            <th scope="col">しゅう</th>
-            <th scope="col">かいすう</th>
-            <th scope="col">ベスト</th>
-            <th scope="col">へいきん</th>
-          </tr>
-        </thead>
-        <tbody>
-          {progress.weeks.map((week) => (
-            <tr key={week.start}>
-              <th scope="row">{monthDay(week.start)}から</th>
-              <td>{week.rounds}</td>
-              <td>{week.best ?? '-'}</td>
-              <td>{week.mean === null ? '-' : week.mean.toFixed(1)}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
     </figure>
   );
 }

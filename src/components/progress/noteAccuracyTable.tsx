@@ -43,7 +43,7 @@ export function NoteAccuracyTable({ notes }: { notes: readonly NoteProgress[] })
         <tr>
           <th scope="col">おと</th>
           <th scope="col">せいかい</th>
-          <th scope="col">こたえるまで（まんなかの時間）</th>
+          <th scope="col">こたえるまで</th>
           <th scope="col">こたえたかず</th>
         </tr>
       </thead>

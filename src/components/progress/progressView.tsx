@@ -14,9 +14,11 @@ export function ProgressView({ stats }: { stats: HistoryStats }) {
       {stats.games.length > 0 && (
         <section>
           <h3>ゲームごとのスコア</h3>
-          {stats.games.map((g) => (
-            <GameScoresChart key={g.game} progress={g} from={stats.from} to={stats.to} />
-          ))}
+          <div class="progress-games">
+            {stats.games.map((g) => (
+              <GameScoresChart key={g.game} progress={g} from={stats.from} to={stats.to} />
+            ))}
+          </div>
         </section>
       )}
       <section>
