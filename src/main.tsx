@@ -1,3 +1,5 @@
+import './styles.css';
+import './appFrame.css';
 import { render } from 'preact';
 import { MyApp } from './myApp';
 import { QVNavigator } from './utils/qvNavigator';
@@ -14,8 +16,14 @@ const holders = createHolders();
 render(<MyApp holders={holders} />, document.getElementById('app') as HTMLElement);
 
 keepQuietInBackground({
-  silenceAll: () => holders.sound.silenceAll(),
-  wake: () => holders.sound.wake(),
+  silenceAll: () => {
+    holders.sound.silenceAll();
+    holders.piano.background();
+  },
+  wake: () => {
+    holders.sound.wake();
+    holders.piano.foreground();
+  },
 });
 requestFullscreenOnFirstTouch();
 preventLongPressMenu();

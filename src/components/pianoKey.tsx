@@ -1,6 +1,7 @@
 import type { PianoNote } from '../models/pianoNote';
 import { sz } from '../utils/qvDevice';
 import { cssPx, FILL_CONTAINED } from './cssPx';
+import './pianoKey.css';
 
 export type KeyKind = 'white' | 'black';
 

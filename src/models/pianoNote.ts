@@ -39,3 +39,22 @@ export function noteIndex(note: PianoNote): number {
 export function noteText(note: PianoNote): string {
   return `PianoNote.${note}`;
 }
+
+/** MIDI note numbers of the white keys: `C3Note`, middle C, is 60. */
+const WHITE_KEY_MIDI: Readonly<Record<WhiteKeyNote, number>> = Object.freeze(
+  Object.fromEntries(
+    WHITE_KEY_NOTES.map((note, i) => {
+      const octave = Math.floor(i / 7);
+      return [note, 48 + 12 * octave + ([0, 2, 4, 5, 7, 9, 11][i % 7] as number)];
+    }),
+  ) as Record<WhiteKeyNote, number>,
+);
+
+export function midiOf(note: WhiteKeyNote): number {
+  return WHITE_KEY_MIDI[note];
+}
+
+/** The key a played pitch answers as: its white key, or `ERROR` for any other pitch. */
+export function noteOfMidi(pitch: number): PianoNote {
+  return WHITE_KEY_NOTES.find((n) => WHITE_KEY_MIDI[n] === pitch) ?? 'ERROR';
+}

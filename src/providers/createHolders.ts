@@ -2,6 +2,7 @@ import type { AudioPlayerFactory } from '../platform/audioPlayer';
 import type { RandomIndex } from '../platform/random';
 import type { Holders } from './holders';
 import { LevelProvider } from './levelProvider';
+import { PianoProvider, type PianoSources } from './pianoProvider';
 import { PlayerProvider } from './playerProvider';
 import { ScoreProvider } from './scoreProvider';
 import { SoundProvider } from './soundProvider';
@@ -10,6 +11,7 @@ import { WebProvider } from './webProvider';
 export interface HolderOptions {
   readonly createPlayer?: AudioPlayerFactory;
   readonly random?: RandomIndex;
+  readonly pianoSources?: PianoSources;
 }
 
 export interface OwnedHolders extends Holders {
@@ -17,7 +19,7 @@ export interface OwnedHolders extends Holders {
   dispose(): void;
 }
 
-/** The five holders, each constructed the first time it is read and then kept. */
+/** The holders, each constructed the first time it is read and then kept. */
 export function createHolders(options: HolderOptions = {}): OwnedHolders {
   const created: { dispose(): void }[] = [];
   const lazy = <T extends { dispose(): void }>(make: () => T): (() => T) => {
@@ -35,6 +37,7 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
   const web = lazy(() => new WebProvider('', ''));
   const score = lazy(() => new ScoreProvider());
   const level = lazy(() => new LevelProvider());
+  const piano = lazy(() => new PianoProvider(player, sound, options.pianoSources));
   return {
     get sound() {
       return sound();
@@ -50,6 +53,9 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
     },
     get level() {
       return level();
+    },
+    get piano() {
+      return piano();
     },
     dispose() {
       created.forEach((h) => h.dispose());

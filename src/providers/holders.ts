@@ -2,18 +2,21 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { useNotifier } from './changeNotifier';
 import type { LevelProvider } from './levelProvider';
+import type { PianoProvider } from './pianoProvider';
 import type { PlayerProvider } from './playerProvider';
 import type { ScoreProvider } from './scoreProvider';
 import type { SoundProvider } from './soundProvider';
 import type { WebProvider } from './webProvider';
 
-/** The five app-wide holders; the root creates each once, when it is first read. */
+/** The app-wide holders; the root creates each once, when it is first read. */
 export interface Holders {
   readonly sound: SoundProvider;
   readonly player: PlayerProvider;
   readonly web: WebProvider;
   readonly score: ScoreProvider;
   readonly level: LevelProvider;
+  /** A real piano answering, where a grown-up chose one. */
+  readonly piano: PianoProvider;
 }
 
 export const HoldersContext = createContext<Holders | null>(null);
@@ -31,3 +34,4 @@ export const usePlayer = (): PlayerProvider => useNotifier(useHolders().player);
 export const useWeb = (): WebProvider => useNotifier(useHolders().web);
 export const useScore = (): ScoreProvider => useNotifier(useHolders().score);
 export const useLevel = (): LevelProvider => useNotifier(useHolders().level);
+export const usePiano = (): PianoProvider => useNotifier(useHolders().piano);

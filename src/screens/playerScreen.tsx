@@ -21,9 +21,11 @@ function usePlayerScreenState() {
 
   // Attached before the first paint, so no start tap can come before the time-up listener.
   useLayoutEffect(() => {
-    const { sound, score, player } = holders;
+    const { sound, score, player, piano } = holders;
+    void piano.enterPlay();
     const stopListening = roundTimer.addListener(() => {
       if (!roundTimer.isCompleted) return;
+      piano.endRound();
       setIsFinished(true);
       roundTimer.reset();
       sound.timesUp.play();
@@ -32,6 +34,7 @@ function usePlayerScreenState() {
     return () => {
       // Leaving mid-round saves nothing; the notes and the wrong-answer sound stop with the screen.
       stopListening();
+      piano.leavePlay();
       roundTimer.dispose();
       sound.closeSound();
     };
@@ -40,6 +43,7 @@ function usePlayerScreenState() {
   const start = () => {
     setIsStarted(true);
     holders.sound.startButton.play();
+    void holders.piano.startRound();
     roundTimer.forward();
   };
 
@@ -48,6 +52,7 @@ function usePlayerScreenState() {
     roundTimer.forward();
     holders.sound.timesUpReplay.play();
     holders.player.resetScore();
+    void holders.piano.startRound();
   };
 
   return { roundTimer, travel, isStarted, isFinished, start, replay };

@@ -8,6 +8,7 @@ import { setIsTablet } from '../utils/qvDevice';
 import type { RandomIndex } from '../platform/random';
 import { createFakeAudio, type FakeAudioPlayer } from './fakeAudio';
 import type { PlayerField } from '../providers/soundProvider';
+import type { PianoSources } from '../providers/pianoProvider';
 
 export interface TestApp extends RenderResult {
   readonly holders: OwnedHolders;
@@ -20,6 +21,7 @@ export interface TestAppOptions {
   readonly tablet?: boolean;
   readonly stored?: Record<string, string>;
   readonly random?: RandomIndex;
+  readonly pianoSources?: PianoSources;
 }
 
 /** Renders `ui` under real holders with fake audio, an in-memory store and a chosen device class. */
@@ -31,6 +33,7 @@ export function renderWithHolders(ui: ComponentChildren, options: TestAppOptions
   const holders = createHolders({
     createPlayer: fake.factory,
     ...(options.random ? { random: options.random } : {}),
+    ...(options.pianoSources ? { pianoSources: options.pianoSources } : {}),
   });
   const result = render(<HoldersContext.Provider value={holders}>{ui}</HoldersContext.Provider>);
   return {

@@ -1,7 +1,7 @@
-import type { PianoNote, WhiteKeyNote } from '../../models/pianoNote';
+import { midiOf, type PianoNote, type WhiteKeyNote } from '../../models/pianoNote';
 import type { AudioPlayer } from '../../platform/audioPlayer';
 import { answer } from '../../providers/answering';
-import { usePlayer, useSound } from '../../providers/holders';
+import { usePiano, usePlayer, useSound } from '../../providers/holders';
 import { BlackKey } from '../blackKey';
 import { cssPx } from '../cssPx';
 import { Note, type NoteFill } from '../note';
@@ -26,6 +26,7 @@ const isWhiteKeyNote = (note: PianoNote): note is WhiteKeyNote => note !== 'ERRO
 export function GameBoard({ layout }: { layout: BoardLayout }) {
   const player = usePlayer();
   const sound = useSound();
+  const { held } = usePiano();
   const g = boardGeometry(layout, {
     sequence: layout.kind === 'eight' ? player.sequence.filter(isWhiteKeyNote) : undefined,
     engineOffset: (note) => player.setMarginBasedOnAnswer(note),
@@ -43,6 +44,11 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
   const kb = g.keyboard;
   const touch = (note: PianoNote, own: AudioPlayer, onWrong: AudioPlayer | null) => () =>
     answer(player, { note, via: 'touch' }, { own, onWrong });
+  // A black key sounds the semitone above the white key left of it.
+  const blackPitches = kb.whites.flatMap((w, i) => {
+    const next = kb.whites[i + 1];
+    return next && midiOf(next.note) - midiOf(w.note) === 2 ? [midiOf(w.note) + 1] : [];
+  });
   const starOn = (note: WhiteKeyNote) =>
     player.isCorrect && player.currentNote === note ? player.starImage : null;
 
@@ -99,13 +105,17 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
               <WhiteKey
                 note={key.note}
                 star={starOn(key.note)}
+                pressed={held.has(midiOf(key.note))}
                 onPress={touch(key.note, sound.noteSound(key.note), sound.playerNg)}
               />
             </Positioned>
           ))}
           {kb.blacks.map((rect, i) => (
             <Positioned key={i} rect={rect}>
-              <BlackKey onPress={touch('ERROR', sound.playerNg, null)} />
+              <BlackKey
+                pressed={blackPitches[i] !== undefined && held.has(blackPitches[i])}
+                onPress={touch('ERROR', sound.playerNg, null)}
+              />
             </Positioned>
           ))}
           {kb.cutoff && <CutoffPiece rect={kb.cutoff} />}
