@@ -95,8 +95,6 @@ export interface PlayedRound {
   readonly answers: readonly AnswerRecord[];
 }
 
-export const EMPTY_HISTORY: HistoryContent = Object.freeze({ rounds: [], answers: [], daily: [] });
-
 // Shape checks: records come back from storage and from files, and either may hold anything.
 // A record must have exactly its fields, so what is read back is what was written.
 
@@ -116,13 +114,12 @@ export const isWhiteKeyNote = (x: unknown): x is WhiteKeyNote =>
 export const isMidiNumber = (x: unknown): x is number =>
   Number.isInteger(x) && (x as number) >= 0 && (x as number) <= 127;
 
-export const isGivenAnswer = (x: unknown): x is GivenAnswer =>
+const isGivenAnswer = (x: unknown): x is GivenAnswer =>
   x === 'other' || isMidiNumber(x) || (PIANO_NOTES as readonly unknown[]).includes(x);
 
-export const isAnswerVia = (x: unknown): x is AnswerVia =>
-  (ANSWER_VIAS as readonly unknown[]).includes(x);
+const isAnswerVia = (x: unknown): x is AnswerVia => (ANSWER_VIAS as readonly unknown[]).includes(x);
 
-export const isDayKey = (x: unknown): x is string =>
+const isDayKey = (x: unknown): x is string =>
   typeof x === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(x);
 
 export function isRoundRecord(x: unknown): x is RoundRecord {

@@ -22,7 +22,7 @@ export interface StoredRound {
   readonly answers: readonly number[];
 }
 
-export const PACKED_ANSWER_LENGTH = 5;
+const PACKED_ANSWER_LENGTH = 5;
 
 // Given answers: a key of the drawn keyboard by its index in PIANO_NOTES, a MIDI number offset
 // past them, or 'other'.

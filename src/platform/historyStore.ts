@@ -50,7 +50,7 @@ export interface HistoryStore {
   requestPersistence(): Promise<Persistence>;
 }
 
-export const EMPTY_READ: HistoryRead = Object.freeze({
+const EMPTY_READ: HistoryRead = Object.freeze({
   rounds: [],
   answers: [],
   daily: [],

@@ -36,9 +36,8 @@ const MESSAGES: Readonly<Record<Exclude<BackupProblem, 'bad-records'>, string>> 
 const badRecordsMessage = (count: number) =>
   `このバックアップには読めない記録が${count}こあります。なにも入れかえていません。`;
 
-export const HISTORY_WRITE_FAILED = '記録を入れかえられませんでした。いまの記録はそのままです。';
-export const KEY_VALUES_WRITE_FAILED =
-  '記録は入れかえましたが、スコアや設定を入れかえられませんでした。';
+const HISTORY_WRITE_FAILED = '記録を入れかえられませんでした。いまの記録はそのままです。';
+const KEY_VALUES_WRITE_FAILED = '記録は入れかえましたが、スコアや設定を入れかえられませんでした。';
 
 /** The preference entries that belong to the game, and what each may hold. */
 const ENTRY_RULES: readonly { key: RegExp; value: RegExp }[] = [
@@ -49,7 +48,7 @@ const ENTRY_RULES: readonly { key: RegExp; value: RegExp }[] = [
 
 const ruleOf = (key: string) => ENTRY_RULES.find((r) => r.key.test(key));
 
-export function isGameEntry(key: string): boolean {
+function isGameEntry(key: string): boolean {
   return ruleOf(key) !== undefined;
 }
 
@@ -62,7 +61,7 @@ function gameEntries(values: ReadonlyMap<string, string>): Record<string, string
 const recordLines = (records: readonly unknown[]) =>
   records.length === 0 ? '[]' : `[\n${records.map((r) => JSON.stringify(r)).join(',\n')}\n]`;
 
-export function backupText(backup: Backup): string {
+function backupText(backup: Backup): string {
   const { rounds, answers, daily } = backup.history;
   return (
     `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},` +

@@ -52,7 +52,7 @@ export class HistoryRecorder {
 
   /** A round of `game` begins; a round still open is kept as left before its end. */
   startRound(game: GameKey): void {
-    if (this.current) this.pending.push(this.snapshot(this.current, false));
+    if (this.current) this.pending.push(this.snapshot(this.current));
     // Rounds are named by their start: two starts in one millisecond must not share a name.
     const startedAt = Math.max(this.now(), this.lastStart + 1);
     this.lastStart = startedAt;
@@ -96,13 +96,14 @@ export class HistoryRecorder {
    * goes on and is written again, whole, when it ends). For the page being hidden.
    */
   flush(): Promise<void> {
-    if (this.current) this.pending.push(this.snapshot(this.current, false));
+    if (this.current) this.pending.push(this.snapshot(this.current));
     return this.write();
   }
 
-  private snapshot(round: OpenRound, completed: boolean): PlayedRound {
+  /** The open round so far, as not run to its end. */
+  private snapshot(round: OpenRound): PlayedRound {
     const score = round.answers.reduce((n, a) => (a.correct ? n + 1 : n), 0);
-    return { round: this.roundRecord(round, score, completed), answers: [...round.answers] };
+    return { round: this.roundRecord(round, score, false), answers: [...round.answers] };
   }
 
   private roundRecord(round: OpenRound, score: number, completed: boolean): RoundRecord {
@@ -127,6 +128,8 @@ export class HistoryRecorder {
         await pruneHistory(store, this.now());
       }
     });
+    // The store's game-path operations do not reject; should one, later writes still run.
+    this.writing = this.writing.catch(() => undefined);
     return this.writing;
   }
 }

@@ -11,7 +11,7 @@ const OCTAVES = [
   { word: 'たかい', prefix: 'たかい' },
 ] as const;
 
-export const BLACK_KEY_NAME = 'くろいけんばん';
+const BLACK_KEY_NAME = 'くろいけんばん';
 const BEYOND_KEYBOARD_NAME = 'けんばんのそとのおと';
 const OTHER_NAME = 'ほかのおと';
 

@@ -3,7 +3,7 @@ import { givenAnswerName, noteNameWithOctave } from '../../utils/noteNames';
 import { sz } from '../../utils/qvDevice';
 import './progress.css';
 
-export function confusionText(c: ConfusionTotal): string {
+function confusionText(c: ConfusionTotal): string {
   return `${noteNameWithOctave(c.asked)}をきかれて ${givenAnswerName(c.given, c.asked)} をおした: ${c.count}回`;
 }
 

@@ -6,13 +6,13 @@ import { monthDay, scoreAxisTop } from './chartScale';
 import './progress.css';
 
 /** A game's name as the menus show it: title and clef. */
-export function gameTitle(progress: GameProgress): string {
+function gameTitle(progress: GameProgress): string {
   const game = gameOf(progress.game);
   return `${game.title} ${game.clefLabel}`;
 }
 
 /** The chart's numbers for assistive technology, week by week. */
-export function weeksText(progress: GameProgress): string {
+function weeksText(progress: GameProgress): string {
   return progress.weeks
     .map((w) =>
       w.rounds === 0
