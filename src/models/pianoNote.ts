@@ -1,3 +1,5 @@
+import noteFiles from './noteFiles.json';
+
 /** The seventeen white keys in rising pitch (C3Note is middle C), then the value of every black key. */
 export const PIANO_NOTES = [
   'C2Note',
@@ -40,15 +42,10 @@ export function noteText(note: PianoNote): string {
   return `PianoNote.${note}`;
 }
 
-/** MIDI note numbers of the white keys: `C3Note`, middle C, is 60. */
-const WHITE_KEY_MIDI: Readonly<Record<WhiteKeyNote, number>> = Object.freeze(
-  Object.fromEntries(
-    WHITE_KEY_NOTES.map((note, i) => {
-      const octave = Math.floor(i / 7);
-      return [note, 48 + 12 * octave + ([0, 2, 4, 5, 7, 9, 11][i % 7] as number)];
-    }),
-  ) as Record<WhiteKeyNote, number>,
-);
+/** MIDI note numbers of the white keys, from the note sounds' table: `C3Note`, middle C, is 60. */
+const WHITE_KEY_MIDI = Object.fromEntries(
+  noteFiles.notes.flatMap((row) => ('key' in row ? [[row.key, row.midi]] : [])),
+) as Readonly<Record<WhiteKeyNote, number>>;
 
 export function midiOf(note: WhiteKeyNote): number {
   return WHITE_KEY_MIDI[note];

@@ -13,7 +13,6 @@ import {
  */
 
 export type { JavaScriptMode, NavigationDecision };
-export { isPackagedPage };
 
 export interface NavigationRequest {
   readonly url: string;

@@ -3,36 +3,17 @@ import {
   type AudioPlayer,
   type AudioPlayerFactory,
 } from '../platform/audioPlayer';
+import {
+  NOTE_FILE_NAMES,
+  noteFilePath,
+  SOUND_DIRECTORY,
+  WHITE_KEY_FILES,
+  type NoteFileName,
+} from '../models/noteFiles';
 import type { WhiteKeyNote } from '../models/pianoNote';
 import { ChangeNotifier } from './changeNotifier';
 
-const SOUNDS = 'assets/sounds/';
-
-const SEMITONES = [
-  'c',
-  'csharp',
-  'd',
-  'dsharp',
-  'e',
-  'f',
-  'fsharp',
-  'g',
-  'gsharp',
-  'a',
-  'asharp',
-  'b',
-] as const;
-type NoteName =
-  `${(typeof SEMITONES)[number]}${2 | 3}` | 'c4' | 'csharp4' | 'd4' | 'dsharp4' | 'e4';
-
-/** The 29 semitones C2 … E4 as their file names, in rising pitch. */
-const NOTE_NAMES = [
-  ...SEMITONES.map((n) => `${n}2`),
-  ...SEMITONES.map((n) => `${n}3`),
-  ...SEMITONES.slice(0, 5).map((n) => `${n}4`),
-] as NoteName[];
-
-type NotePlayerField = `${NoteName}Sound`;
+type NotePlayerField = `${NoteFileName}Sound`;
 
 const EFFECTS = {
   chooseLevel: 'choose_level',
@@ -48,7 +29,7 @@ const EFFECTS = {
 type EffectField = keyof typeof EFFECTS;
 export type PlayerField = EffectField | NotePlayerField;
 
-const NOTE_FIELDS = NOTE_NAMES.map((n) => `${n}Sound` as NotePlayerField);
+const NOTE_FIELDS = NOTE_FILE_NAMES.map((n): NotePlayerField => `${n}Sound`);
 
 /** Field order of the players. */
 export const PLAYER_FIELDS: readonly PlayerField[] = [
@@ -86,12 +67,14 @@ export const CLOSED_ON_LEAVING: readonly PlayerField[] = [
 
 export function assetOf(field: PlayerField): string {
   const effect = (EFFECTS as Record<string, string>)[field];
-  return SOUNDS + (effect ?? field.slice(0, -'Sound'.length)) + '.mp3';
+  return effect
+    ? SOUND_DIRECTORY + effect + '.mp3'
+    : noteFilePath(field.slice(0, -'Sound'.length) as NoteFileName);
 }
 
 /** The player field of a white key's note: `C3Note` → `c3Sound`. */
 export function noteSoundField(note: WhiteKeyNote): NotePlayerField {
-  return `${note.slice(0, 2).toLowerCase()}Sound` as NotePlayerField;
+  return `${WHITE_KEY_FILES[note]}Sound`;
 }
 
 /** Owns every sound player of the run and the background-music switch. */

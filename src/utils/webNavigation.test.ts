@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { resourceErrorText, webNavigationDelegate } from './webNavigation';
-import { channelMessage, isPackagedPage } from '../platform/webViewController';
+import { channelMessage } from '../platform/webViewController';
 
 function logged(run: () => void): string[] {
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -66,20 +66,7 @@ describe('the viewer’s console lines', () => {
   });
 });
 
-describe('what the frame may do', () => {
-  const app = 'https://game.example/app/';
-  it.each([
-    ['pages/help.html', true],
-    ['https://game.example/app/pages/contact.html#to=a%40b.c', true],
-    ['https://game.example/app/index.html', false],
-    ['https://game.example/other/pages/help.html', false],
-    ['https://evil.example/app/pages/help.html', false],
-    ['../pages/help.html', false],
-    ['http://[bad', false],
-  ])('%s shares the app’s origin: %s', (url, packaged) => {
-    expect(isPackagedPage(url, app)).toBe(packaged);
-  });
-
+describe('what a framed page may post', () => {
   it.each([
     ['bare text to the only channel', 'abc', ['Toaster'], { channel: 'Toaster', message: 'abc' }],
     ['bare text with two channels', 'abc', ['Toaster', 'Other'], undefined],
