@@ -110,12 +110,12 @@ describe('the IndexedDB history store', () => {
     const store = await open(freshName());
     await store.saveRounds([played(T0 - 10), played(T0 - 5), played(T0)]);
     await store.rollUp([total('2025-02-01', 5, 4)], T0 - 5);
-    await store.rollUp([total('2025-02-01', 3, 1), total('2025-02-02', 1, 1)], T0);
+    await store.rollUp([total('2025-02-01', 9, 6), total('2025-02-02', 1, 1)], T0);
 
     const read = await store.readAll();
     expect(read.rounds.map((r) => r.startedAt)).toEqual([T0]);
     expect(read.daily).toEqual([
-      { ...total('2025-02-01', 8, 5), rounds: 4, completed: 4, best: 4, scoreSum: 5 },
+      { ...total('2025-02-01', 14, 10), rounds: 4, completed: 4, best: 6, scoreSum: 10 },
       total('2025-02-02', 1, 1),
     ]);
   });
