@@ -51,6 +51,7 @@ async function appRun(browser, outDir) {
     const q = window.__probe;
     return {
       timeOrigin: performance.timeOrigin,
+      menuMountedAt: q.menuMountedAt,
       menuShownAt: q.menuShownAt,
       ready: [...q.decoded, ...q.media.map((m) => m.at)].sort((a, b) => a - b),
       music: q.media.map((m) => m.src.split('/').pop()),
@@ -58,6 +59,7 @@ async function appRun(browser, outDir) {
   });
   await context.close();
 
+  const mountedAt = network.fromWallMs(p.timeOrigin + p.menuMountedAt);
   const menuAt = network.fromWallMs(p.timeOrigin + p.menuShownAt);
   const own = network.all().filter((r) => r.url.startsWith(BASE));
   const kb = (kind) => sum(own.filter((r) => kind.test(r.url)).map((r) => bytesBy(r, menuAt))) / KB;
@@ -70,11 +72,13 @@ async function appRun(browser, outDir) {
       ? gzipSync(readFileSync(file), { level: 9 }).length
       : bytesBy(r, menuAt);
   };
+  const asked = scripts.filter((r) => r.sent > mountedAt);
   return {
     fcpMs,
     menuShownMs: p.menuShownAt,
     jsGzipKB: sum(scripts.map(gzipped)) / KB,
     jsFiles: scripts.length,
+    jsAfterMountGzipKB: sum(asked.map(gzipped)) / KB,
     jsWireKB: kb(KINDS.js),
     cssKB: kb(KINDS.css),
     fontKB: kb(KINDS.font),
@@ -117,7 +121,7 @@ const worst = (field) => (r) => r.app.worst[field];
 
 export default {
   name: 'startup',
-  title: `start-up, ${STARTUP_RUNS} cold visits each of the app and of an empty page (median unless worst)`,
+  title: `start-up, ${STARTUP_RUNS} cold visit${STARTUP_RUNS === 1 ? '' : 's'} each of the app and of an empty page (median unless worst)`,
   run: startup,
   figures: [
     {
@@ -156,7 +160,13 @@ export default {
       aim: { atMost: 25 },
     },
     { label: '  in files', read: median('jsFiles') },
-    { label: '  as served, uncompressed', unit: 'KB', read: median('jsWireKB') },
+    {
+      label: "  of it asked for once the menu's route was in the page",
+      unit: 'KB',
+      digits: 2,
+      read: median('jsAfterMountGzipKB'),
+    },
+    { label: '  on the wire by then', unit: 'KB', read: median('jsWireKB') },
     { key: 'startup.cssKB', label: 'CSS', unit: 'KB', digits: 2, read: median('cssKB') },
     { key: 'startup.fontKB', label: 'fonts', unit: 'KB', digits: 2, read: median('fontKB') },
     { key: 'startup.imageKB', label: 'pictures', unit: 'KB', digits: 2, read: median('imageKB') },
