@@ -19,6 +19,7 @@ keepQuietInBackground({
   silenceAll: () => {
     holders.sound.silenceAll();
     holders.piano.background();
+    holders.progress.flush();
   },
   wake: () => {
     holders.sound.wake();

@@ -27,11 +27,21 @@ export interface PianoKeyProps {
   star?: string | null;
   /** Held down on a real piano. */
   pressed?: boolean;
+  label?: string | null;
+  hint?: boolean;
   onPress: () => void;
 }
 
 /** A key of the drawn keyboard. Holds nothing: it reports the finger landing and shows its props. */
-export function PianoKey({ kind, note, star = null, pressed = false, onPress }: PianoKeyProps) {
+export function PianoKey({
+  kind,
+  note,
+  star = null,
+  pressed = false,
+  label = null,
+  hint = false,
+  onPress,
+}: PianoKeyProps) {
   const { width, height } = keySize(kind);
   const starSide = sz(50, 35);
 
@@ -43,7 +53,7 @@ export function PianoKey({ kind, note, star = null, pressed = false, onPress }: 
 
   return (
     <div
-      class={`${kind}-key${pressed ? ' is-pressed' : ''}`}
+      class={`${kind}-key${pressed ? ' is-pressed' : ''}${hint ? ' is-hint' : ''}`}
       data-note={note}
       onPointerDown={onPointerDown}
       style={{ position: 'relative', flex: 'none', width: cssPx(width), height: cssPx(height) }}
@@ -54,6 +64,11 @@ export function PianoKey({ kind, note, star = null, pressed = false, onPress }: 
         draggable={false}
         style={FILL_CONTAINED}
       />
+      {label && (
+        <span class="key-label" style={{ fontSize: cssPx(sz(26, 16)), bottom: cssPx(sz(70, 45)) }}>
+          {label}
+        </span>
+      )}
       {star && (
         <img
           class="key-star"

@@ -7,6 +7,10 @@ interface WhiteKeyProps {
   note: WhiteKeyNote;
   star: string | null;
   pressed?: boolean;
+  /** The key's name for the youngest ("ド"). */
+  label?: string | null;
+  /** Glows: the right key, after a miss. */
+  hint?: boolean;
   onPress: () => void;
 }
 

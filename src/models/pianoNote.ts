@@ -31,7 +31,9 @@ export const PianoNote = Object.freeze(
 
 export type WhiteKeyNote = Exclude<PianoNote, 'ERROR'>;
 
-export const WHITE_KEY_NOTES = PIANO_NOTES.filter((n): n is WhiteKeyNote => n !== 'ERROR');
+export const isWhiteKeyNote = (note: PianoNote): note is WhiteKeyNote => note !== 'ERROR';
+
+export const WHITE_KEY_NOTES = PIANO_NOTES.filter(isWhiteKeyNote);
 
 export function noteIndex(note: PianoNote): number {
   return PIANO_NOTES.indexOf(note);

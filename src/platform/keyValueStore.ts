@@ -1,10 +1,11 @@
 /**
  * The device's persistent preference store. Values are text; typing belongs to the caller.
- * `load` reads every entry once; `write` persists one entry.
+ * `load` reads every entry once; `write` persists one entry, `remove` deletes one.
  */
 export interface KeyValueStore {
   load(): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** Over `localStorage`. Reaching the storage may itself throw (storage disabled), so it is late-bound. */
@@ -28,14 +29,21 @@ export function createLocalStorageStore(
       }
     },
     write(key, value) {
-      try {
-        storage().setItem(key, value);
-        return Promise.resolve();
-      } catch (error) {
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
+      return attempt(() => storage().setItem(key, value));
+    },
+    remove(key) {
+      return attempt(() => storage().removeItem(key));
     },
   };
+}
+
+function attempt(operation: () => void): Promise<void> {
+  try {
+    operation();
+    return Promise.resolve();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
 }
 
 export interface MemoryStore extends KeyValueStore {
@@ -49,6 +57,10 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
     load: () => Promise.resolve(new Map(data)),
     write(key, value) {
       data.set(key, value);
+      return Promise.resolve();
+    },
+    remove(key) {
+      data.delete(key);
       return Promise.resolve();
     },
   };

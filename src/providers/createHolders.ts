@@ -3,6 +3,7 @@ import type { RandomIndex } from '../platform/random';
 import type { Holders } from './holders';
 import { LevelProvider } from './levelProvider';
 import { PianoProvider, type PianoSources } from './pianoProvider';
+import { ProgressProvider, type ProgressDeps } from './progressProvider';
 import { PlayerProvider } from './playerProvider';
 import { ScoreProvider } from './scoreProvider';
 import { SoundProvider } from './soundProvider';
@@ -12,6 +13,7 @@ export interface HolderOptions {
   readonly createPlayer?: AudioPlayerFactory;
   readonly random?: RandomIndex;
   readonly pianoSources?: PianoSources;
+  readonly progress?: ProgressDeps;
 }
 
 export interface OwnedHolders extends Holders {
@@ -33,7 +35,8 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
     };
   };
   const sound = lazy(() => new SoundProvider(options.createPlayer));
-  const player = lazy(() => new PlayerProvider(options.random));
+  const progress = lazy(() => new ProgressProvider(options.progress));
+  const player = lazy(() => new PlayerProvider(options.random, undefined, progress));
   const web = lazy(() => new WebProvider('', ''));
   const score = lazy(() => new ScoreProvider());
   const level = lazy(() => new LevelProvider());
@@ -56,6 +59,9 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
     },
     get piano() {
       return piano();
+    },
+    get progress() {
+      return progress();
     },
     dispose() {
       created.forEach((h) => h.dispose());

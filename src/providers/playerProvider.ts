@@ -1,16 +1,24 @@
 import type { AllLevelModel } from '../models/allLevelModel';
 import type { AnswerSource, Verdict } from '../models/answer';
 import { backgroundNameOf, type BoardBackground } from '../models/boardBackground';
-import { noteText, type PianoNote } from '../models/pianoNote';
+import type { GivenAnswer } from '../models/history';
+import { noteText, type PianoNote, type WhiteKeyNote } from '../models/pianoNote';
 import { logLine } from '../platform/diagnostics';
 import { randomIndex, type RandomIndex } from '../platform/random';
 import { FIRST_GAMES, QVConst } from '../utils/qvConst';
 import { QVPref } from '../utils/qvPref';
+import type { QuestionDrawer } from '../utils/historyWeighting';
 import { twoStaffHeadTop } from '../utils/staff';
 import { ChangeNotifier } from './changeNotifier';
 
 const FEEDBACK_MS = 1000;
 const SEQUENCE_LENGTH = 8;
+
+/** Where the engine tells each question and each answer; it only notes them down. */
+export interface AnswerLog {
+  questionShown(note: WhiteKeyNote): void;
+  answered(given: GivenAnswer, correct: boolean, via: AnswerSource): void;
+}
 
 /** The round engine: which game, which note is asked, the score and the one-second feedback. */
 export class PlayerProvider extends ChangeNotifier {
@@ -24,15 +32,25 @@ export class PlayerProvider extends ChangeNotifier {
   sequenceIndex = 0;
   sequence: PianoNote[] = [];
   isWrong = false;
+  /** A wrong answer was given to the question on the screen (for the grown-ups' hint). */
+  missedAsked = false;
+  private drawer: QuestionDrawer | null = null;
 
   constructor(
     private readonly random: RandomIndex = randomIndex,
     private readonly pref: () => QVPref = () => QVPref.instance,
+    private readonly log: () => AnswerLog | null = () => null,
   ) {
     super();
   }
 
+  /** Draws the next questions with a grown-up's weighting; none: uniformly. */
+  setQuestionDrawer(drawer: QuestionDrawer | null): void {
+    this.drawer = drawer;
+  }
+
   almPlay(game: AllLevelModel): void {
+    this.drawer = null;
     this.currentGame = game;
     this.answers = game.answers;
     this.backgroundChecker();
@@ -40,7 +58,7 @@ export class PlayerProvider extends ChangeNotifier {
       this.sequence = [];
       this.sequenceIndex = 0;
       this.getAnswerFor8Notes();
-      this.currentNote = this.sequence[0] ?? this.currentNote;
+      this.ask(this.sequence[0] ?? this.currentNote);
       this.notifyListeners();
     } else if (this.isRandomSingleNoteGame()) {
       this.getRandomAnswer();
@@ -60,7 +78,7 @@ export class PlayerProvider extends ChangeNotifier {
     this.sequence = [];
     this.getAnswerFor8Notes();
     const first = this.sequence[0];
-    if (first !== undefined) this.currentNote = first;
+    if (first !== undefined) this.ask(first);
     this.notifyListeners();
   }
 
@@ -80,7 +98,7 @@ export class PlayerProvider extends ChangeNotifier {
     }
     let note = this.drawAnswer();
     while (note === this.currentNote) note = this.drawAnswer();
-    this.currentNote = note;
+    this.ask(note);
     logLine('keyAnswer: ' + noteText(note));
     this.notifyListeners();
   }
@@ -97,9 +115,14 @@ export class PlayerProvider extends ChangeNotifier {
    * Judges one answer, from a key of the screen or from a real piano. The caller decides the
    * sounds from the verdict alone, so it never reads the engine's state after the call.
    */
-  pressAnswer(note: PianoNote, _via: AnswerSource = 'touch'): Verdict {
+  pressAnswer(note: PianoNote, via: AnswerSource = 'touch', pitch?: number): Verdict {
     if (note !== this.currentNote || this.isCorrect) {
       const verdict = this.isCorrect ? 'pause' : 'wrong';
+      // A touch in the pause answers no question: it is judged, not noted down.
+      if (verdict === 'wrong') {
+        this.missedAsked = true;
+        this.log()?.answered(note === 'ERROR' && pitch !== undefined ? pitch : note, false, via);
+      }
       this.isWrong = true;
       this.notifyListeners();
       setTimeout(() => {
@@ -109,7 +132,9 @@ export class PlayerProvider extends ChangeNotifier {
       return verdict;
     }
     this.isCorrect = true;
+    this.missedAsked = false;
     this.score++;
+    this.log()?.answered(note, true, via);
     this.notifyListeners();
     // Never cancelled: an advance pending across a replay still moves the new round on.
     setTimeout(() => this.advance(), FEEDBACK_MS);
@@ -140,7 +165,7 @@ export class PlayerProvider extends ChangeNotifier {
         this.sequenceIndex++;
       }
       const next = this.sequence[this.sequenceIndex];
-      if (next !== undefined) this.currentNote = next;
+      if (next !== undefined) this.ask(next);
       this.notifyListeners();
     }
     this.getRandomStar();
@@ -152,6 +177,13 @@ export class PlayerProvider extends ChangeNotifier {
   }
 
   private drawAnswer(): PianoNote {
-    return this.answers[this.random(this.answers.length)] as PianoNote;
+    return this.drawer?.nextNote() ?? (this.answers[this.random(this.answers.length)] as PianoNote);
+  }
+
+  /** Poses `note` as the question on the screen. */
+  private ask(note: PianoNote): void {
+    this.currentNote = note;
+    this.missedAsked = false;
+    if (note !== 'ERROR') this.log()?.questionShown(note);
   }
 }

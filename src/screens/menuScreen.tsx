@@ -17,14 +17,15 @@ const Planets = memo(PlanetMenuItems);
 /** The hub: planets, the music switch and the settings popup. */
 export function MenuScreen() {
   const sound = useSound();
-  const { player, score } = useHolders();
+  const { player, score, progress } = useHolders();
   const [showSettingPopUp, setShowSettingPopUp] = useState(false);
   const [snackBar, showSnackBar] = useSnackBar();
 
   useEffect(() => {
     void sound.prepareSounds();
     player.initUnlockItems();
-  }, [sound, player]);
+    void progress.loadOptions();
+  }, [sound, player, progress]);
 
   const onClose = useCallback(() => setShowSettingPopUp(false), []);
   const onResetScore = useCallback(() => {

@@ -8,6 +8,8 @@ import { StartPanel } from '../components/startPanel';
 import { FinishPanel } from '../components/finishPanel';
 import { MyBackButton } from '../components/backButton';
 import { isTablet, sz } from '../utils/qvDevice';
+import { isWhiteKeyNote } from '../models/pianoNote';
+import { randomIndex } from '../platform/random';
 
 export const ROUND_MS = 30_000;
 
@@ -21,7 +23,7 @@ function usePlayerScreenState() {
 
   // Attached before the first paint, so no start tap can come before the time-up listener.
   useLayoutEffect(() => {
-    const { sound, score, player, piano } = holders;
+    const { sound, score, player, piano, progress } = holders;
     void piano.enterPlay();
     const stopListening = roundTimer.addListener(() => {
       if (!roundTimer.isCompleted) return;
@@ -30,20 +32,36 @@ function usePlayerScreenState() {
       roundTimer.reset();
       sound.timesUp.play();
       score.saveScore(player.currentGame.gameKey, player.score).catch(() => undefined);
+      void progress.endRound(player.score, true);
     });
     return () => {
-      // Leaving mid-round saves nothing; the notes and the wrong-answer sound stop with the screen.
+      // Leaving mid-round saves no score; the notes and the wrong-answer sound stop with the screen.
       stopListening();
       piano.leavePlay();
+      void progress.endRound(player.score, false);
+      player.setQuestionDrawer(null);
       roundTimer.dispose();
       sound.closeSound();
     };
   }, [holders, roundTimer]);
 
+  /** Answers count, are heard and are noted down from now on. */
+  const beginRound = () => {
+    const { player, piano, progress } = holders;
+    const game = player.currentGame;
+    progress.startRound(game.gameKey, player.currentNote);
+    void piano.startRound();
+    void progress
+      .questionDrawer(game.gameKey, game.answers.filter(isWhiteKeyNote), randomIndex)
+      .then((drawer) => {
+        if (player.currentGame === game) player.setQuestionDrawer(drawer);
+      });
+  };
+
   const start = () => {
     setIsStarted(true);
     holders.sound.startButton.play();
-    void holders.piano.startRound();
+    beginRound();
     roundTimer.forward();
   };
 
@@ -52,7 +70,7 @@ function usePlayerScreenState() {
     roundTimer.forward();
     holders.sound.timesUpReplay.play();
     holders.player.resetScore();
-    void holders.piano.startRound();
+    beginRound();
   };
 
   return { roundTimer, travel, isStarted, isFinished, start, replay };

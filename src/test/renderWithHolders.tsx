@@ -9,6 +9,8 @@ import type { RandomIndex } from '../platform/random';
 import { createFakeAudio, type FakeAudioPlayer } from './fakeAudio';
 import type { PlayerField } from '../providers/soundProvider';
 import type { PianoSources } from '../providers/pianoProvider';
+import type { ProgressDeps } from '../providers/progressProvider';
+import { MemoryHistoryStore } from '../platform/memoryHistoryStore';
 
 export interface TestApp extends RenderResult {
   readonly holders: OwnedHolders;
@@ -22,6 +24,7 @@ export interface TestAppOptions {
   readonly stored?: Record<string, string>;
   readonly random?: RandomIndex;
   readonly pianoSources?: PianoSources;
+  readonly progress?: ProgressDeps;
 }
 
 /** Renders `ui` under real holders with fake audio, an in-memory store and a chosen device class. */
@@ -34,6 +37,8 @@ export function renderWithHolders(ui: ComponentChildren, options: TestAppOptions
     createPlayer: fake.factory,
     ...(options.random ? { random: options.random } : {}),
     ...(options.pianoSources ? { pianoSources: options.pianoSources } : {}),
+    // An answer history in memory unless a test brings its own.
+    progress: options.progress ?? { openStore: async () => new MemoryHistoryStore() },
   });
   const result = render(<HoldersContext.Provider value={holders}>{ui}</HoldersContext.Provider>);
   return {

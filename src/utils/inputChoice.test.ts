@@ -38,13 +38,14 @@ describe('the stored input choice', () => {
     const broken: KeyValueStore = {
       load: () => Promise.reject(new DOMException('denied', 'SecurityError')),
       write: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+      remove: () => Promise.reject(new DOMException('denied', 'SecurityError')),
     };
     const pref = QVPref.use(broken);
     expect(await readInputChoice(pref)).toBe('touch');
     await expect(saveInputChoice('midi', pref)).resolves.toBeUndefined();
 
     const readOnly = createMemoryStore();
-    const kept = QVPref.use({ load: readOnly.load, write: broken.write });
+    const kept = QVPref.use({ ...readOnly, write: broken.write });
     await saveInputChoice('microphone', kept);
     // The running app still holds the choice it could not persist.
     expect(await readInputChoice(kept)).toBe('microphone');

@@ -48,7 +48,7 @@ describe('QVPref', () => {
     let persist: () => void = () => undefined;
     const store = createMemoryStore();
     const pref = QVPref.use({
-      load: store.load,
+      ...store,
       write: () => new Promise<void>((resolve) => (persist = resolve)),
     });
     void pref.saveScore('level3game2-score', 12);

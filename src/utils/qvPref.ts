@@ -64,6 +64,19 @@ export class QVPref {
     return this.run((values) => this.write(values, key, text));
   }
 
+  /**
+   * Every entry under its stored key, for a backup; `write` and `remove` change the store and
+   * this door's copy together, so what the game reads next is what was restored.
+   */
+  readonly entries = {
+    load: (): Promise<Map<string, string>> => this.run((values) => new Map(values)),
+    write: (key: string, text: string): Promise<void> => this.saveText(key, text),
+    remove: async (key: string): Promise<void> => {
+      await this.run((values) => values.delete(key));
+      await this.store.remove(key);
+    },
+  };
+
   private run<T>(operation: (values: Map<string, string>) => T): Promise<T> {
     const result = this.queue.then(async () => operation(await this.open()));
     this.queue = result.catch(() => undefined);

@@ -1,7 +1,8 @@
-import { midiOf, type PianoNote, type WhiteKeyNote } from '../../models/pianoNote';
+import { isWhiteKeyNote, midiOf, type PianoNote, type WhiteKeyNote } from '../../models/pianoNote';
+import { plainNoteName } from '../../utils/noteNames';
 import type { AudioPlayer } from '../../platform/audioPlayer';
 import { answer } from '../../providers/answering';
-import { usePiano, usePlayer, useSound } from '../../providers/holders';
+import { usePiano, usePlayer, useProgress, useSound } from '../../providers/holders';
 import { BlackKey } from '../blackKey';
 import { cssPx } from '../cssPx';
 import { Note, type NoteFill } from '../note';
@@ -17,8 +18,6 @@ import {
   StaffArea,
 } from './boardPieces';
 
-const isWhiteKeyNote = (note: PianoNote): note is WhiteKeyNote => note !== 'ERROR';
-
 /**
  * Draws any of the twelve boards from its layout table. Rebuilt whenever the round engine or
  * the sound holder notifies, never by its parent: the boards are memoised one-liners.
@@ -27,6 +26,8 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
   const player = usePlayer();
   const sound = useSound();
   const { held } = usePiano();
+  const progress = useProgress();
+  const { doremiKeys, teachMistakes } = progress.options;
   const g = boardGeometry(layout, {
     sequence: layout.kind === 'eight' ? player.sequence.filter(isWhiteKeyNote) : undefined,
     engineOffset: (note) => player.setMarginBasedOnAnswer(note),
@@ -43,7 +44,7 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
         : 'white';
   const kb = g.keyboard;
   const touch = (note: PianoNote, own: AudioPlayer, onWrong: AudioPlayer | null) => () =>
-    answer(player, { note, via: 'touch' }, { own, onWrong });
+    progress.afterAnswer(note, answer(player, { note, via: 'touch' }, { own, onWrong }));
   // A black key sounds the semitone above the white key left of it.
   const blackPitches = kb.whites.flatMap((w, i) => {
     const next = kb.whites[i + 1];
@@ -106,6 +107,8 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
                 note={key.note}
                 star={starOn(key.note)}
                 pressed={held.has(midiOf(key.note))}
+                label={doremiKeys ? plainNoteName(key.note) : null}
+                hint={teachMistakes && player.missedAsked && player.currentNote === key.note}
                 onPress={touch(key.note, sound.noteSound(key.note), sound.playerNg)}
               />
             </Positioned>

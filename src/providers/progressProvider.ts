@@ -1,0 +1,116 @@
+import type { GameKey } from '../models/allLevelModel';
+import type { AnswerSource, Verdict } from '../models/answer';
+import type { GivenAnswer } from '../models/history';
+import type { WhiteKeyNote } from '../models/pianoNote';
+import { openHistoryStore, type HistoryStore } from '../platform/historyStore';
+import type { RandomIndex } from '../platform/random';
+import { createBrowserSpeech, type Speech } from '../platform/speech';
+import {
+  OPTIONS_OFF,
+  readGrownUpOptions,
+  saveGrownUpOption,
+  type GrownUpOption,
+  type GrownUpOptions,
+} from '../utils/grownUpOptions';
+import { HistoryRecorder } from '../utils/historyRecorder';
+import {
+  createQuestionDrawer,
+  loadWeakNoteWeights,
+  type QuestionDrawer,
+} from '../utils/historyWeighting';
+import { plainNoteName } from '../utils/noteNames';
+import { ChangeNotifier } from './changeNotifier';
+
+export interface ProgressDeps {
+  readonly openStore?: () => Promise<HistoryStore>;
+  readonly readOptions?: () => Promise<GrownUpOptions>;
+  readonly saveOption?: (name: GrownUpOption, on: boolean) => Promise<void>;
+  readonly speech?: Speech;
+}
+
+/**
+ * What the child has learned and what the grown-ups turned on: the answer history on the device
+ * (opened with the first round, never at start-up) and the options that shape a round.
+ */
+export class ProgressProvider extends ChangeNotifier {
+  options: GrownUpOptions = OPTIONS_OFF;
+  private storeOpening: Promise<HistoryStore> | undefined;
+  private recorderValue: HistoryRecorder | undefined;
+  private readonly openStore: () => Promise<HistoryStore>;
+  private readonly readOptions: () => Promise<GrownUpOptions>;
+  private readonly saveOption: (name: GrownUpOption, on: boolean) => Promise<void>;
+  readonly speech: Speech;
+
+  constructor(deps: ProgressDeps = {}) {
+    super();
+    this.openStore = deps.openStore ?? (() => openHistoryStore());
+    this.readOptions = deps.readOptions ?? (() => readGrownUpOptions());
+    this.saveOption = deps.saveOption ?? ((name, on) => saveGrownUpOption(name, on));
+    this.speech = deps.speech ?? createBrowserSpeech();
+  }
+
+  async loadOptions(): Promise<void> {
+    this.options = await this.readOptions();
+    this.notifyListeners();
+  }
+
+  setOption(name: GrownUpOption, on: boolean): void {
+    this.options = { ...this.options, [name]: on };
+    void this.saveOption(name, on);
+    this.notifyListeners();
+  }
+
+  /** The history store, opened once. */
+  store(): Promise<HistoryStore> {
+    this.storeOpening ??= this.openStore();
+    return this.storeOpening;
+  }
+
+  private get recorder(): HistoryRecorder {
+    this.recorderValue ??= new HistoryRecorder(this.store());
+    return this.recorderValue;
+  }
+
+  /** A round begins with `asked` already on the screen. */
+  startRound(game: GameKey, asked: WhiteKeyNote | 'ERROR'): void {
+    this.recorder.startRound(game);
+    if (asked !== 'ERROR') this.recorder.questionShown(asked);
+  }
+
+  /** Resolves once the round is written (or could not be). */
+  endRound(score: number, completed: boolean): Promise<void> {
+    return this.recorderValue?.endRound(score, completed) ?? Promise.resolve();
+  }
+
+  /** The page is being hidden: the round so far is written, in case the app is killed. */
+  flush(): void {
+    void this.recorderValue?.flush();
+  }
+
+  // The round engine's log: one array push per answer, nothing on the touch path.
+  questionShown(note: WhiteKeyNote): void {
+    this.recorderValue?.questionShown(note);
+  }
+
+  answered(given: GivenAnswer, correct: boolean, via: AnswerSource): void {
+    this.recorderValue?.answer(given, correct, via);
+  }
+
+  /** After the judgement: a right answer's name is said, where a grown-up asked for it. */
+  afterAnswer(note: WhiteKeyNote | 'ERROR', verdict: Verdict): void {
+    if (verdict === 'right' && this.options.sayNoteName && note !== 'ERROR') {
+      this.speech.say(plainNoteName(note));
+    }
+  }
+
+  /** With weak notes leaning on, a drawer of this game's questions from its last rounds. */
+  async questionDrawer(
+    game: GameKey,
+    notes: readonly WhiteKeyNote[],
+    random: RandomIndex,
+  ): Promise<QuestionDrawer | null> {
+    if (!this.options.weakNotes) return null;
+    const weights = await loadWeakNoteWeights(await this.store(), game, notes);
+    return createQuestionDrawer(notes, random, weights);
+  }
+}
