@@ -25,6 +25,10 @@
   };
   window.__probe = probe;
 
+  // Every request of a start stays in the page's resource timing (a menu and its sounds pass the
+  // default 250 entries).
+  performance.setResourceTimingBufferSize(4096);
+
   addEventListener(
     'pointerdown',
     (e) => {

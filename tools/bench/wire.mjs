@@ -45,6 +45,17 @@ export function recordRequests(cdp) {
 export const bytesBy = (r, t) =>
   r.end <= t ? r.total : sum(r.chunks.filter(([at]) => at <= t).map(([, bytes]) => bytes));
 
-/** The scripts the page asked for by time `t`, whether or not they had arrived. */
-export const scriptsRequestedBy = (requests, t) =>
-  requests.filter((r) => r.sent <= t && KINDS.js.test(r.url));
+/**
+ * The scripts a page asked for before page time `t` and those it asked for from then on, each file
+ * once, from its resource timing: `[url, startTime]` pairs on the clock of `performance.now()`.
+ */
+export function scriptsSplitAt(entries, t) {
+  const firstAsked = new Map();
+  for (const [url, start] of entries) {
+    if (KINDS.js.test(url)) firstAsked.set(url, Math.min(start, firstAsked.get(url) ?? Infinity));
+  }
+  const before = [];
+  const after = [];
+  for (const [url, start] of firstAsked) (start < t ? before : after).push(url);
+  return { before, after };
+}

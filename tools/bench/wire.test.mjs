@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { bytesBy, scriptsRequestedBy } from './wire.mjs';
+import { bytesBy, scriptsSplitAt } from './wire.mjs';
 
 const request = (url, sent, end, total, chunks = []) => ({ url, sent, end, total, chunks });
 
@@ -19,19 +19,21 @@ describe('bytes on the wire by a time', () => {
   });
 });
 
-describe('scripts asked for by a time', () => {
-  it('takes every script requested by then, arrived or not, and nothing else', () => {
-    const requests = [
-      request('http://h/app/index.js', 1, 1.1, 10),
-      request('http://h/app/menu.js?v=2', 1.9, Infinity, 0),
-      request('http://h/app/play.js', 2.1, 2.2, 10),
-      request('http://h/app/main.css', 1, 1.1, 10),
-      request('http://h/app/lib.mjs', 2, 2.1, 10),
+describe('scripts split at a moment of the page', () => {
+  it('puts each script once on the side of its first request, and leaves out everything else', () => {
+    const entries = [
+      ['http://h/app/index.js', 5],
+      ['http://h/app/main.css', 6],
+      ['http://h/app/menu.js?v=2', 99.9],
+      ['http://h/app/lib.mjs', 100],
+      ['http://h/app/play.js', 140],
+      // A file asked for again later (a preload, then the import) stays where it was first asked.
+      ['http://h/app/menu.js?v=2', 150],
+      ['http://h/app/menu.png', 20],
     ];
-    expect(scriptsRequestedBy(requests, 2).map((r) => r.url)).toEqual([
-      'http://h/app/index.js',
-      'http://h/app/menu.js?v=2',
-      'http://h/app/lib.mjs',
-    ]);
+    expect(scriptsSplitAt(entries, 100)).toEqual({
+      before: ['http://h/app/index.js', 'http://h/app/menu.js?v=2'],
+      after: ['http://h/app/lib.mjs', 'http://h/app/play.js'],
+    });
   });
 });

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { BASE, SOUNDS, STARTUP_RUNS } from '../config.mjs';
 import { newPage, waitForMenu, waitForSounds } from '../page.mjs';
 import { KB, overRuns, sum } from '../stats.mjs';
-import { KINDS, bytesBy, recordRequests, scriptsRequestedBy } from '../wire.mjs';
+import { KINDS, bytesBy, recordRequests, scriptsSplitAt } from '../wire.mjs';
 
 // Served beside the app by the same server: what a first paint costs a page with nothing to do.
 const EMPTY_PAGE = 'bench-empty-page.html';
@@ -53,33 +53,40 @@ async function appRun(browser, outDir) {
       timeOrigin: performance.timeOrigin,
       menuMountedAt: q.menuMountedAt,
       menuShownAt: q.menuShownAt,
+      requested: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
       ready: [...q.decoded, ...q.media.map((m) => m.at)].sort((a, b) => a - b),
       music: q.media.map((m) => m.src.split('/').pop()),
     };
   });
   await context.close();
 
-  const mountedAt = network.fromWallMs(p.timeOrigin + p.menuMountedAt);
   const menuAt = network.fromWallMs(p.timeOrigin + p.menuShownAt);
   const own = network.all().filter((r) => r.url.startsWith(BASE));
   const kb = (kind) => sum(own.filter((r) => kind.test(r.url)).map((r) => bytesBy(r, menuAt))) / KB;
-  // Every script asked for before the menu showed, as gzip -9 of its built file: what the start
-  // costs in script however the server compresses it, and however the app splits its chunks.
-  const scripts = scriptsRequestedBy(own, menuAt);
-  const gzipped = (r) => {
-    const file = join(outDir, decodeURIComponent(new URL(r.url).pathname));
-    return existsSync(file)
-      ? gzipSync(readFileSync(file), { level: 9 }).length
-      : bytesBy(r, menuAt);
-  };
-  const asked = scripts.filter((r) => r.sent > mountedAt);
+  // The scripts asked for before the menu's route was in the page: what the start itself needs.
+  // Split on the page's own clock; what the app fetches ahead once the menu is mounted is the
+  // next row. Each counts as gzip -9 of its built file, however the server compresses it.
+  const scripts = scriptsSplitAt(
+    p.requested.filter(([url]) => url.startsWith(BASE)),
+    p.menuMountedAt,
+  );
+  const gzipKB = (urls) =>
+    sum(
+      urls.map((url) => {
+        const file = join(outDir, decodeURIComponent(new URL(url).pathname));
+        return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : NaN;
+      }),
+    ) / KB;
+  const wireKB = (urls) => sum(own.filter((r) => urls.includes(r.url)).map((r) => r.total)) / KB;
   return {
     fcpMs,
+    menuMountedMs: p.menuMountedAt,
     menuShownMs: p.menuShownAt,
-    jsGzipKB: sum(scripts.map(gzipped)) / KB,
-    jsFiles: scripts.length,
-    jsAfterMountGzipKB: sum(asked.map(gzipped)) / KB,
-    jsWireKB: kb(KINDS.js),
+    jsGzipKB: gzipKB(scripts.before),
+    jsFiles: scripts.before.length,
+    jsLaterGzipKB: gzipKB(scripts.after),
+    jsLaterFiles: scripts.after.length,
+    jsWireKB: wireKB(scripts.before),
     cssKB: kb(KINDS.css),
     fontKB: kb(KINDS.font),
     imageKB: kb(KINDS.image),
@@ -144,6 +151,7 @@ export default {
       unit: 'ms',
       read: (r) => r.emptyPage.worst.fcpMs,
     },
+    { label: "main menu's route in the page", unit: 'ms', read: median('menuMountedMs') },
     {
       key: 'startup.menuShownMs',
       label: 'main menu shown',
@@ -153,20 +161,21 @@ export default {
     { label: '  worst', unit: 'ms', read: worst('menuShownMs') },
     {
       key: 'startup.jsGzipKB',
-      label: 'JS asked for until the menu shows, gzipped',
+      label: "JS asked for before the menu's route was in the page, gzipped",
       unit: 'KB',
       digits: 2,
       read: median('jsGzipKB'),
       aim: { atMost: 25 },
     },
     { label: '  in files', read: median('jsFiles') },
+    { label: '  on the wire', unit: 'KB', read: median('jsWireKB') },
     {
-      label: "  of it asked for once the menu's route was in the page",
+      label: '  asked for after it, until every sound opened, gzipped',
       unit: 'KB',
       digits: 2,
-      read: median('jsAfterMountGzipKB'),
+      read: median('jsLaterGzipKB'),
     },
-    { label: '  on the wire by then', unit: 'KB', read: median('jsWireKB') },
+    { label: '    in files', read: median('jsLaterFiles') },
     { key: 'startup.cssKB', label: 'CSS', unit: 'KB', digits: 2, read: median('cssKB') },
     { key: 'startup.fontKB', label: 'fonts', unit: 'KB', digits: 2, read: median('fontKB') },
     { key: 'startup.imageKB', label: 'pictures', unit: 'KB', digits: 2, read: median('imageKB') },
