@@ -5,18 +5,20 @@ import { requestLandscape } from './platform/orientation';
 import { QVNavigator, type RouteEntry } from './utils/qvNavigator';
 import { SplashScreen } from './screens/splashScreen';
 import { MenuScreen } from './screens/menuScreen';
-import { MenuLevelScreen } from './screens/menuLevelScreen';
 import { lazyScreen } from './lazyScreen';
 
-// What no start needs (a game, a page) arrives in chunks of its own, fetched once the menu shows.
+// What no start needs (a level, a game, a page) arrives in chunks of its own, fetched once the menu
+// shows.
 const LATER_SCREENS = {
+  '/menuLevel': lazyScreen(() =>
+    import('./screens/menuLevelScreen').then((m) => m.MenuLevelScreen),
+  ),
   '/gameBase': lazyScreen(() => import('./screens/playerScreen').then((m) => m.PlayerScreen)),
   '/web': lazyScreen(() => import('./screens/webScreen').then((m) => m.WebScreen)),
   '/parents': lazyScreen(() => import('./screens/parentsScreen').then((m) => m.ParentsScreen)),
 } as const;
 
 QVNavigator.routes.set('/menu', MenuScreen);
-QVNavigator.routes.set('/menuLevel', MenuLevelScreen);
 for (const [name, later] of Object.entries(LATER_SCREENS)) {
   QVNavigator.routes.set(name as keyof typeof LATER_SCREENS, later.Screen);
 }

@@ -1,4 +1,4 @@
-import table from './noteFiles.json';
+import table from './noteFiles.json' with { type: 'json' };
 import type { WhiteKeyNote } from './pianoNote';
 
 // The table lives in JSON so that the asset generator, plain Node, reads the very same names

@@ -1,4 +1,4 @@
-import noteFiles from './noteFiles.json';
+import noteFiles from './noteFiles.json' with { type: 'json' };
 
 /** The seventeen white keys in rising pitch (C3Note is middle C), then the value of every black key. */
 export const PIANO_NOTES = [

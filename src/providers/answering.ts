@@ -15,7 +15,7 @@ export interface AnswerSounds {
 /** The one way from an answer, touched or played, to its judgement and its sounds. */
 export function answer(player: PlayerProvider, given: Answer, sounds: AnswerSounds): Verdict {
   sounds.own?.play();
-  const verdict = player.pressAnswer(given.note, given.via);
+  const verdict = player.pressAnswer(given.note, given.via, given.pitch);
   if (verdict === 'wrong') sounds.onWrong?.play();
   return verdict;
 }

@@ -40,7 +40,17 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
   const web = lazy(() => new WebProvider('', ''));
   const score = lazy(() => new ScoreProvider());
   const level = lazy(() => new LevelProvider());
-  const piano = lazy(() => new PianoProvider(player, sound, options.pianoSources));
+  const piano = lazy(
+    () =>
+      new PianoProvider(
+        player,
+        sound,
+        options.pianoSources,
+        undefined,
+        undefined,
+        (note, verdict) => progress().afterAnswer(note, verdict),
+      ),
+  );
   return {
     get sound() {
       return sound();

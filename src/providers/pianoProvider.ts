@@ -1,6 +1,6 @@
 import type { AnswerSource } from '../models/answer';
-import { noteOfMidi } from '../models/pianoNote';
-import { openMidiInput } from '../platform/midiInput';
+import type { Verdict } from '../models/answer';
+import { noteOfMidi, type PianoNote } from '../models/pianoNote';
 import { readInputChoice, type InputChoice } from '../utils/inputChoice';
 import { answer } from './answering';
 import { ChangeNotifier } from './changeNotifier';
@@ -30,6 +30,7 @@ export const NO_MICROPHONE: PianoSources['microphone'] = () => Promise.resolve(n
 
 const DEFAULT_SOURCES: PianoSources = {
   midi: async () => {
+    const { openMidiInput } = await import('../platform/midiInput');
     const input = await openMidiInput();
     return input.state.kind === 'ready' ? input : (input.close(), null);
   },
@@ -59,6 +60,7 @@ export class PianoProvider extends ChangeNotifier {
     private readonly sources: PianoSources = DEFAULT_SOURCES,
     private readonly readChoice: () => Promise<InputChoice> = () => readInputChoice(),
     private readonly nextFrame: (run: () => void) => void = (run) => requestAnimationFrame(run),
+    private readonly afterAnswer: (note: PianoNote, verdict: Verdict) => void = () => undefined,
   ) {
     super();
   }
@@ -127,12 +129,14 @@ export class PianoProvider extends ChangeNotifier {
     }
     if (event.kind !== 'on' || !this.listening) return;
     // The piano sounded the note itself; only a wrong answer's effect is the app's.
+    const note = noteOfMidi(event.pitch);
     const verdict = answer(
       this.player(),
-      { note: noteOfMidi(event.pitch), via, pitch: event.pitch },
+      { note, via, pitch: event.pitch },
       { own: null, onWrong: this.sound().playerNg },
     );
     if (verdict === 'wrong') this.microphone?.mute?.(EFFECT_MUTE_MS);
+    this.afterAnswer(note, verdict);
   }
 
   // However fast the notes come, the keys' look is drawn once a frame.

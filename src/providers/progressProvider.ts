@@ -2,7 +2,7 @@ import type { GameKey } from '../models/allLevelModel';
 import type { AnswerSource, Verdict } from '../models/answer';
 import type { GivenAnswer } from '../models/history';
 import type { WhiteKeyNote } from '../models/pianoNote';
-import { openHistoryStore, type HistoryStore } from '../platform/historyStore';
+import type { HistoryStore } from '../platform/historyStore';
 import type { RandomIndex } from '../platform/random';
 import { createBrowserSpeech, type Speech } from '../platform/speech';
 import {
@@ -12,13 +12,8 @@ import {
   type GrownUpOption,
   type GrownUpOptions,
 } from '../utils/grownUpOptions';
-import { HistoryRecorder } from '../utils/historyRecorder';
-import {
-  createQuestionDrawer,
-  loadWeakNoteWeights,
-  type QuestionDrawer,
-} from '../utils/historyWeighting';
-import { plainNoteName } from '../utils/noteNames';
+import type { HistoryRecorder } from '../utils/historyRecorder';
+import type { QuestionDrawer } from '../utils/historyWeighting';
 import { ChangeNotifier } from './changeNotifier';
 
 export interface ProgressDeps {
@@ -36,6 +31,7 @@ export class ProgressProvider extends ChangeNotifier {
   options: GrownUpOptions = OPTIONS_OFF;
   private storeOpening: Promise<HistoryStore> | undefined;
   private recorderValue: HistoryRecorder | undefined;
+  private recorderLoading: Promise<HistoryRecorder> | undefined;
   private readonly openStore: () => Promise<HistoryStore>;
   private readonly readOptions: () => Promise<GrownUpOptions>;
   private readonly saveOption: (name: GrownUpOption, on: boolean) => Promise<void>;
@@ -43,7 +39,9 @@ export class ProgressProvider extends ChangeNotifier {
 
   constructor(deps: ProgressDeps = {}) {
     super();
-    this.openStore = deps.openStore ?? (() => openHistoryStore());
+    this.openStore =
+      deps.openStore ??
+      (() => import('../platform/historyStore').then((m) => m.openHistoryStore()));
     this.readOptions = deps.readOptions ?? (() => readGrownUpOptions());
     this.saveOption = deps.saveOption ?? ((name, on) => saveGrownUpOption(name, on));
     this.speech = deps.speech ?? createBrowserSpeech();
@@ -66,15 +64,25 @@ export class ProgressProvider extends ChangeNotifier {
     return this.storeOpening;
   }
 
-  private get recorder(): HistoryRecorder {
-    this.recorderValue ??= new HistoryRecorder(this.store());
-    return this.recorderValue;
+  /**
+   * Fetches the history's code (a chunk of its own, kept out of the start) and opens the store;
+   * the play screen asks for it as it opens, well before its first round starts.
+   */
+  prepare(): Promise<HistoryRecorder> {
+    this.recorderLoading ??= import('../utils/historyRecorder').then(
+      (m) => (this.recorderValue = new m.HistoryRecorder(this.store())),
+    );
+    return this.recorderLoading;
   }
 
   /** A round begins with `asked` already on the screen. */
   startRound(game: GameKey, asked: WhiteKeyNote | 'ERROR'): void {
-    this.recorder.startRound(game);
-    if (asked !== 'ERROR') this.recorder.questionShown(asked);
+    const begin = (recorder: HistoryRecorder) => {
+      recorder.startRound(game);
+      if (asked !== 'ERROR') recorder.questionShown(asked);
+    };
+    if (this.recorderValue) begin(this.recorderValue);
+    else void this.prepare().then(begin);
   }
 
   /** Resolves once the round is written (or could not be). */
@@ -99,7 +107,7 @@ export class ProgressProvider extends ChangeNotifier {
   /** After the judgement: a right answer's name is said, where a grown-up asked for it. */
   afterAnswer(note: WhiteKeyNote | 'ERROR', verdict: Verdict): void {
     if (verdict === 'right' && this.options.sayNoteName && note !== 'ERROR') {
-      this.speech.say(plainNoteName(note));
+      void import('../utils/noteNames').then((names) => this.speech.say(names.plainNoteName(note)));
     }
   }
 
@@ -110,7 +118,11 @@ export class ProgressProvider extends ChangeNotifier {
     random: RandomIndex,
   ): Promise<QuestionDrawer | null> {
     if (!this.options.weakNotes) return null;
-    const weights = await loadWeakNoteWeights(await this.store(), game, notes);
-    return createQuestionDrawer(notes, random, weights);
+    const [weighting, store] = await Promise.all([
+      import('../utils/historyWeighting'),
+      this.store(),
+    ]);
+    const weights = await weighting.loadWeakNoteWeights(store, game, notes);
+    return weighting.createQuestionDrawer(notes, random, weights);
   }
 }

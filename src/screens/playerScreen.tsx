@@ -25,6 +25,7 @@ function usePlayerScreenState() {
   useLayoutEffect(() => {
     const { sound, score, player, piano, progress } = holders;
     void piano.enterPlay();
+    void progress.prepare();
     const stopListening = roundTimer.addListener(() => {
       if (!roundTimer.isCompleted) return;
       piano.endRound();

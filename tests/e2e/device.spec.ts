@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, emulateSafeAreaInsets, openGame, openToMenu, pauseClock } from './fixtures';
+import {
+  test,
+  expect,
+  emulateSafeAreaInsets,
+  openGame,
+  openToMenu,
+  pauseClock,
+  playingSounds,
+  soundsLoaded,
+} from './fixtures';
 
 /** The note the board asks: the yellow head among the candidates of a single-note game. */
 async function askedNote(page: Page): Promise<string> {
@@ -16,44 +25,6 @@ async function startRound(page: Page): Promise<void> {
   // A few frames, so that the new screen's effects (its listeners) are in place.
   await page.clock.runFor(100);
 }
-
-/**
- * Waits until howler has decoded these sounds: the menu opens them one after another, and howler
- * reports each load on a timer, which the paused clock must be moved for.
- */
-async function soundsLoaded(page: Page, files: string[]): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(10);
-        return page.evaluate((wanted) => {
-          interface HowlLike {
-            state(): string;
-            _src: string | string[];
-          }
-          const howls = (window as unknown as { Howler: { _howls: HowlLike[] } }).Howler._howls;
-          return wanted.every((f) =>
-            howls.some((h) => String(h._src) === f && h.state() === 'loaded'),
-          );
-        }, files);
-      },
-      { intervals: [50], timeout: 20_000 },
-    )
-    .toBe(true);
-  // And once more for the load event itself, which hands the sound to its player.
-  await page.clock.runFor(10);
-}
-
-/** Sounds howler believes are playing (the paused clock keeps an effect "playing"). */
-const playingSounds = (page: Page) =>
-  page.evaluate(() => {
-    interface HowlLike {
-      playing(): boolean;
-      _src: string | string[];
-    }
-    const howler = (window as unknown as { Howler: { _howls: HowlLike[] } }).Howler;
-    return howler._howls.filter((h) => h.playing()).map((h) => String(h._src));
-  });
 
 const audioState = (page: Page) =>
   page.evaluate(

@@ -92,3 +92,41 @@ export async function emulateSafeAreaInsets(page: Page, insets: Insets): Promise
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets } as never);
 }
+
+/**
+ * Waits until howler has decoded these sounds: the menu opens them one after another, and howler
+ * reports each load on a timer, which the paused clock must be moved for.
+ */
+export async function soundsLoaded(page: Page, files: string[]): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(10);
+        return page.evaluate((wanted) => {
+          interface HowlLike {
+            state(): string;
+            _src: string | string[];
+          }
+          const howls = (window as unknown as { Howler: { _howls: HowlLike[] } }).Howler._howls;
+          return wanted.every((f) =>
+            howls.some((h) => String(h._src) === f && h.state() === 'loaded'),
+          );
+        }, files);
+      },
+      { intervals: [50], timeout: 20_000 },
+    )
+    .toBe(true);
+  // And once more for the load event itself, which hands the sound to its player.
+  await page.clock.runFor(10);
+}
+
+/** Sounds howler believes are playing (the paused clock keeps an effect "playing"). */
+export const playingSounds = (page: Page) =>
+  page.evaluate(() => {
+    interface HowlLike {
+      playing(): boolean;
+      _src: string | string[];
+    }
+    const howler = (window as unknown as { Howler: { _howls: HowlLike[] } }).Howler;
+    return howler._howls.filter((h) => h.playing()).map((h) => String(h._src));
+  });
