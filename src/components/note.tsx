@@ -83,7 +83,7 @@ export function Note({ color, marginTop, headLine, ledgerLine, pitch }: NoteProp
           width: cssPx(g.head),
           height: cssPx(g.head),
           boxSizing: 'border-box',
-          border: `${g.outline}px solid ${INK}`,
+          border: `${cssPx(g.outline)} solid ${INK}`,
           borderRadius: '50%',
           background: FILLS[color],
         }}

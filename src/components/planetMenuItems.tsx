@@ -2,6 +2,7 @@ import { useHolders } from '../providers/holders';
 import { QVNavigator } from '../utils/qvNavigator';
 import { sz } from '../utils/qvDevice';
 import { singleTap } from './singleTap';
+import { cssPx } from './cssPx';
 import './menus.css';
 
 type Level = 1 | 2 | 3;
@@ -56,7 +57,7 @@ export function PlanetMenuItems() {
               type="button"
               class="planets__planet"
               data-level={planet.level}
-              style={{ width: `min(${edge}px, 100%)` }}
+              style={{ width: `min(${cssPx(edge)}, 100%)` }}
               onClick={singleTap(() => choose(planet.level))}
             >
               <img src={planet.picture} alt={`レベル${planet.level}`} />

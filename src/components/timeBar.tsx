@@ -12,7 +12,7 @@ export interface TimeBarProps {
   travel: number;
 }
 
-const pointAt = (offset: number) => `translate(${offset}px, -50%)`;
+const pointAt = (offset: number) => `translate(${cssPx(offset)}, -50%)`;
 
 /**
  * The bar standing upright at the top right, its point sliding down as the round runs. The point
@@ -68,7 +68,7 @@ export function TimeBar({ tablet, progress, travel }: TimeBarProps) {
           width: cssPx(length),
           height: cssPx(thickness),
           transformOrigin: '0 0',
-          transform: `translateX(${thickness}px) rotate(90deg)`,
+          transform: `translateX(${cssPx(thickness)}) rotate(90deg)`,
         }}
       >
         <img
