@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { randomIndex, type RandomIndex } from '../platform/random';
-import { isTablet, sz } from '../utils/qvDevice';
+import { sz } from '../utils/qvDevice';
+import { cssPx } from './cssPx';
 import './grownUpGate.css';
 
 const LOWEST = 11;
@@ -75,9 +76,7 @@ export function GrownUpGate({
     setRefused(true);
   };
 
-  const tablet = isTablet();
-  const px = (tabletValue: number, phoneValue: number) =>
-    `${sz(tabletValue, phoneValue, tablet)}px`;
+  const px = (tabletValue: number, phoneValue: number) => cssPx(sz(tabletValue, phoneValue));
   // Every size of the gate as its tablet/phone pair; the style sheet reads them.
   const sizes = {
     '--gate-padding': px(32, 18),
