@@ -1,39 +1,55 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const PRIMARY = '#DFA5FA';
 
-// Scripts only from the app itself, never inline; pages framed from the app or over HTTPS.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  // mailto: the contact form hands its message to the mail app.
-  "frame-src 'self' https: mailto:",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+// Scripts only from the app itself, never inline; styles from the app and the page's own inline
+// blocks, each admitted by its hash; pages framed from the app or over HTTPS.
+const contentSecurityPolicyFor = (inlineStyleHashes: readonly string[]) =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", ...inlineStyleHashes].join(' '),
+    "img-src 'self' data: blob:",
+    "media-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    // mailto: the contact form hands its message to the mail app.
+    "frame-src 'self' https: mailto:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+
+/** The CSP hash source of each `<style>` block in the page, as shipped. */
+const inlineStyleHashes = (html: string) =>
+  [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, css = '']) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`,
+  );
 
 /** The policy goes into the built page only: the dev server's hot reload runs inline scripts. */
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      // After Vite has minified the inline styles: the hashes are of what the page holds.
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicyFor(inlineStyleHashes(html)),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   };
 }
 

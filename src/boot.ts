@@ -1,12 +1,18 @@
-// The page's own splash picture is painted first; the app's script, whose evaluation is the
-// longest task of a start, runs only after that. The styles load with the page, as they style
-// that picture too.
-import './styles.css';
-import './appFrame.css';
-import { afterFirstContentfulPaint } from './platform/firstPaint';
+// The page paints its own splash from index.html alone; the splash picture of the device class
+// follows over it. The app's script, whose evaluation is the longest task of a start, runs only
+// once both are on screen, and its splash screen then takes the page's splash away.
+import { showBootSplashPicture, splashPictureOf } from './platform/bootSplash';
+import { screenDeviceClass } from './platform/deviceClass';
+import { afterFirstContentfulPaint, afterPictureDecoded } from './platform/firstPaint';
 
 // Long enough for a slow splash picture; short enough that a picture that never comes does not
 // hold a start back noticeably.
 const PAINT_WAIT_MS = 1000;
 
-void afterFirstContentfulPaint(PAINT_WAIT_MS).then(() => import('./main'));
+// Even the picture waits for the first paint: asking for it is work the paint would wait on.
+void afterFirstContentfulPaint(PAINT_WAIT_MS)
+  .then(() => {
+    const picture = showBootSplashPicture(splashPictureOf(screenDeviceClass()));
+    return picture && afterPictureDecoded(picture, PAINT_WAIT_MS);
+  })
+  .then(() => import('./main'));

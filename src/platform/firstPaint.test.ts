@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstContentfulPaint } from './firstPaint';
+import { afterFirstContentfulPaint, afterPictureDecoded } from './firstPaint';
 
 type PaintCallback = (list: { getEntriesByName(name: string): unknown[] }) => void;
 
@@ -56,5 +56,35 @@ describe('afterFirstContentfulPaint', () => {
     const painted = afterFirstContentfulPaint(1000);
     expect(await settledAfter(painted, 999)).toBe(false);
     expect(await settledAfter(painted, 1)).toBe(true);
+  });
+});
+
+describe('afterPictureDecoded', () => {
+  /** A picture whose decoding the test settles by hand. */
+  function fakePicture() {
+    let settle!: { decoded: () => void; failed: () => void };
+    const decoding = new Promise<void>((resolve, reject) => {
+      settle = { decoded: resolve, failed: () => reject(new DOMException('', 'EncodingError')) };
+    });
+    return { picture: { decode: () => decoding } as HTMLImageElement, settle };
+  }
+
+  it.each(['decoded', 'failed'] as const)(
+    'resolves once the picture has %s, well before the fallback',
+    async (outcome) => {
+      vi.useFakeTimers();
+      const { picture, settle } = fakePicture();
+      const ready = afterPictureDecoded(picture, 1000);
+      expect(await settledAfter(ready, 300)).toBe(false);
+      settle[outcome]();
+      expect(await settledAfter(ready, 0)).toBe(true);
+    },
+  );
+
+  it('resolves after the fallback when the picture never comes', async () => {
+    vi.useFakeTimers();
+    const ready = afterPictureDecoded(fakePicture().picture, 1000);
+    expect(await settledAfter(ready, 999)).toBe(false);
+    expect(await settledAfter(ready, 1)).toBe(true);
   });
 });

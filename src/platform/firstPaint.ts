@@ -21,3 +21,18 @@ export function afterFirstContentfulPaint(fallbackMs: number): Promise<void> {
     }
   });
 }
+
+/**
+ * Resolves once `picture` has decoded, ready to paint, or cannot load; after `fallbackMs` at the
+ * latest.
+ */
+export function afterPictureDecoded(picture: HTMLImageElement, fallbackMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, fallbackMs);
+    const done = () => {
+      clearTimeout(fallback);
+      resolve();
+    };
+    picture.decode().then(done, done);
+  });
+}

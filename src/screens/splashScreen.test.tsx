@@ -55,6 +55,18 @@ describe('SplashScreen', () => {
     expect(img.getAttribute('alt')).toBe('クアボラ');
   });
 
+  it("takes the page's own splash away as it mounts, the app's holder kept", () => {
+    setScreen(1280, 800);
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="boot-splash"><svg></svg><img src="assets/images/splash_ipad.png" alt="クアボラ"></div>',
+    );
+    const app = renderWithHolders(<SplashScreen />);
+    expect(document.getElementById('boot-splash')).toBeNull();
+    expect(document.querySelectorAll('img.splash')).toHaveLength(1);
+    expect(app.container.isConnected).toBe(true);
+  });
+
   it('opens the menu no earlier than 2 s, after the scores and then the unlock marks have loaded', async () => {
     setScreen(1280, 800);
     const app = renderWithHolders(<SplashScreen />);

@@ -1,16 +1,21 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { FILL_CONTAINED } from '../components/cssPx';
+import { removeBootSplash, splashPictureOf } from '../platform/bootSplash';
 import { screenDeviceClass } from '../platform/deviceClass';
 import { useHolders } from '../providers/holders';
 import { QVNavigator } from '../utils/qvNavigator';
-import { isTablet, setIsTablet } from '../utils/qvDevice';
+import { setIsTablet } from '../utils/qvDevice';
 
 export const SPLASH_DELAY_MS = 2000;
 
 /** Decides the device class, shows the splash picture, loads the progress and opens the menu. */
 export function SplashScreen() {
-  setIsTablet(screenDeviceClass() === 'tablet');
+  const deviceClass = screenDeviceClass();
+  setIsTablet(deviceClass === 'tablet');
   const holders = useHolders();
+
+  // Before the browser paints: the page never shows its splash and this one together.
+  useLayoutEffect(removeBootSplash, []);
 
   useEffect(() => {
     const timer = setTimeout(async () => {
@@ -25,7 +30,7 @@ export function SplashScreen() {
   return (
     <img
       class="splash"
-      src={isTablet() ? 'assets/images/splash_ipad.png' : 'assets/images/splash_iphone.png'}
+      src={splashPictureOf(deviceClass).src}
       alt="クアボラ"
       style={FILL_CONTAINED}
     />
