@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { createMemoryHistory } from '../platform/routeHistory';
 import { installFakeMidi, type FakeMidi, type FakeMidiOptions } from '../test/fakeMidi';
 import { renderWithHolders } from '../test/renderWithHolders';
@@ -184,5 +184,26 @@ describe('ParentsScreen: what the microphone needs and how it stands', () => {
     expect(line(app, 'microphone')).toBe('');
     await choose('microphone');
     expect(line(app, 'microphone')).toMatch(/^ラウンドのはじめにマイクを使います。/);
+  });
+});
+
+describe('ParentsScreen: the history and the options', () => {
+  it('brings in the options and the history; a restore shows the answering choice of the file', async () => {
+    await openCorner({ stored: { 'settings-input': 'touch' } });
+    expect(screen.getByRole('checkbox', { name: 'けんばんにドレミ' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'ファイルから復元' });
+
+    const file = JSON.stringify({
+      format: 'quavora-backup',
+      version: 1,
+      exportedAt: '2026-12-21T10:00:00.000Z',
+      keyValues: { 'settings-input': 'microphone' },
+      history: { rounds: [], answers: [], daily: [] },
+    });
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    fireEvent.change(input, { target: { files: [new File([file], 'backup.json')] } });
+    fireEvent.click(await screen.findByRole('button', { name: 'はい' }));
+    await screen.findByText('ファイルから復元しました。');
+    await waitFor(() => expect(checked()).toEqual(['microphone']));
   });
 });

@@ -1,5 +1,8 @@
-import type { ComponentChildren } from 'preact';
+import { lazy, Suspense } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { GrownUpOptionsSection } from '../components/corner/grownUpOptionsSection';
+import { ParentsSection } from '../components/corner/parentsSection';
+import { ProgressShell } from '../components/corner/progressShell';
 import { singleTap } from '../components/singleTap';
 import { checkMicrophone, type MicrophoneStatus } from '../platform/microphoneStatus';
 import {
@@ -144,30 +147,6 @@ function useMicrophoneCheck(chosen: boolean): Check | undefined {
   return check.tone === 'fault' || chosen ? check : undefined;
 }
 
-/** A titled part of the corner. */
-function ParentsSection({
-  name,
-  title,
-  lead,
-  children,
-}: {
-  name: string;
-  title: string;
-  lead: string;
-  children: ComponentChildren;
-}) {
-  const titleId = `parents-${name}-title`;
-  return (
-    <section class="parents-section" data-section={name} aria-labelledby={titleId}>
-      <h2 class="parents-section__title" id={titleId}>
-        {title}
-      </h2>
-      <p class="parents-section__lead">{lead}</p>
-      {children}
-    </section>
-  );
-}
-
 function InputChoiceSection() {
   const [choice, setChoice] = useState<InputChoice>();
   const midi = useMidiCheck();
@@ -252,8 +231,18 @@ function InputChoiceSection() {
   );
 }
 
-/** The grown-ups' corner, behind the gate: how the child answers, and room for more. */
+// The charts, the statistics and the backup file come in a chunk of their own, once the corner opens.
+const HistorySections = lazy(() =>
+  import('../components/corner/historySections').then((m) => m.HistorySections),
+);
+
+/**
+ * The grown-ups' corner, behind the gate: how the child answers, what shapes a round, what the
+ * child has learned, and the history's safekeeping.
+ */
 export function ParentsScreen() {
+  // A restore brings back the stored answering choice too: the choice is read again.
+  const [restores, setRestores] = useState(0);
   const tablet = isTablet();
   const px = (tabletValue: number, phoneValue: number) =>
     `${sz(tabletValue, phoneValue, tablet)}px`;
@@ -286,8 +275,11 @@ export function ParentsScreen() {
       </header>
       <main class="parents-screen__page">
         <div class="parents-screen__sections">
-          <InputChoiceSection />
-          {/* The progress section takes its place here, under the input choice. */}
+          <InputChoiceSection key={restores} />
+          <GrownUpOptionsSection />
+          <Suspense fallback={<ProgressShell />}>
+            <HistorySections onRestored={() => setRestores((n) => n + 1)} />
+          </Suspense>
         </div>
       </main>
     </div>

@@ -1,0 +1,256 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import {
+  chosenFileText,
+  JSON_FILES,
+  openFileChooser,
+  saveTextFile,
+} from '../../platform/fileTransfer';
+import type { HistoryHealth, HistoryStore, Persistence } from '../../platform/historyStore';
+import { useHolders } from '../../providers/holders';
+import { applyBackup, exportBackup, parseBackup, type Backup } from '../../utils/backupFile';
+import { localDayKey } from '../../utils/historyDays';
+import { historyStats, type HistoryStats } from '../../utils/historyStats';
+import { QVPref } from '../../utils/qvPref';
+import { AlertDialog } from '../dialog';
+import { HistoryHealthNote } from '../progress/historyHealthNote';
+import { ProgressView } from '../progress/progressView';
+import { ParentsSection } from './parentsSection';
+import { ProgressShell } from './progressShell';
+
+type View =
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'ready';
+      readonly stats: HistoryStats;
+      readonly health: HistoryHealth;
+      readonly persistence: Persistence;
+    };
+
+/** A line under a section's buttons: how the last thing done there went. */
+interface Notice {
+  readonly where: 'backup' | 'erase';
+  readonly tone: 'ok' | 'fault';
+  readonly text: string;
+}
+
+type Question = { readonly kind: 'restore'; readonly backup: Backup } | { readonly kind: 'erase' };
+
+const QUESTION_TITLES: Readonly<Record<Question['kind'], string>> = {
+  restore: 'いまの記録を、このファイルの内容でおきかえますか？',
+  erase: 'あそんだ記録をすべてけしますか？ベストスコアとひらいたゲームはのこります。',
+};
+
+const TEXTS = {
+  saved: (name: string) => `「${name}」を保存しました。`,
+  saveFailed: 'ファイルに保存できませんでした。もういちどためしてください。',
+  unreadable: 'ファイルを読めませんでした。べつのファイルをえらんでください。',
+  restored: 'ファイルから復元しました。',
+  erased: 'あそんだ記録をけしました。',
+  eraseFailed: '記録をけせませんでした。いまの記録はそのままです。',
+};
+
+export const backupFileName = (now: number) => `quavora-backup-${localDayKey(now)}.json`;
+
+/** The history shown as it stands in the store, read again on request. */
+function useHistoryView(): { view: View; reload: () => Promise<void> } {
+  const { progress } = useHolders();
+  const [view, setView] = useState<View>({ kind: 'loading' });
+  const alive = useRef(true);
+  // Only the latest read is shown: one started before an erase must not bring the records back.
+  const reads = useRef(0);
+  const reload = async () => {
+    const read = ++reads.current;
+    const store = await progress.store();
+    const content = await store.readAll();
+    if (!alive.current || read !== reads.current) return;
+    setView({
+      kind: 'ready',
+      stats: historyStats(content, Date.now()),
+      health: store.health,
+      persistence: store.persistence,
+    });
+  };
+  useEffect(() => {
+    alive.current = true;
+    void reload();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return { view, reload };
+}
+
+function NoticeLine({ notice, where }: { notice: Notice | undefined; where: Notice['where'] }) {
+  const shown = notice?.where === where ? notice : undefined;
+  return (
+    <p
+      class={'parents-notice' + (shown ? ` parents-notice--${shown.tone}` : '')}
+      data-notice={where}
+      aria-live="polite"
+    >
+      {shown?.text}
+    </p>
+  );
+}
+
+/**
+ * The corner's history: what the child has learned, a file to keep it safe in and to bring it
+ * back from, and a way to erase it. Best scores and unlocked games are never erased here; a
+ * restore replaces them with the file's.
+ */
+export function HistorySections({ onRestored }: { onRestored?: () => void }) {
+  const { progress, score } = useHolders();
+  const { view, reload } = useHistoryView();
+  const [notice, setNotice] = useState<Notice>();
+  const [question, setQuestion] = useState<Question>();
+  const [busy, setBusy] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const working = async (work: (store: HistoryStore) => Promise<void>) => {
+    setBusy(true);
+    try {
+      await work(await progress.store());
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const save = () =>
+    working(async (store) => {
+      const now = Date.now();
+      try {
+        const text = await exportBackup(store, QVPref.instance.entries, now);
+        saveTextFile(backupFileName(now), text);
+        setNotice({ where: 'backup', tone: 'ok', text: TEXTS.saved(backupFileName(now)) });
+      } catch {
+        setNotice({ where: 'backup', tone: 'fault', text: TEXTS.saveFailed });
+      }
+    });
+
+  const fileChosen = async (input: HTMLInputElement) => {
+    let text: string | undefined;
+    try {
+      text = await chosenFileText(input);
+    } catch {
+      setNotice({ where: 'backup', tone: 'fault', text: TEXTS.unreadable });
+      return;
+    }
+    if (text === undefined) return;
+    const parsed = parseBackup(text);
+    if (!parsed.ok) {
+      setNotice({ where: 'backup', tone: 'fault', text: parsed.message });
+      return;
+    }
+    setNotice(undefined);
+    setQuestion({ kind: 'restore', backup: parsed.backup });
+  };
+
+  const restore = (backup: Backup) =>
+    working(async (store) => {
+      try {
+        await applyBackup(backup, store, QVPref.instance.entries);
+        setNotice({ where: 'backup', tone: 'ok', text: TEXTS.restored });
+      } catch (error) {
+        setNotice({ where: 'backup', tone: 'fault', text: (error as Error).message });
+      }
+      // Even a restore that failed half way shows what now stands, in the menus as here.
+      await Promise.all([
+        score.getAllScore(),
+        score.getAllUnlockedLevel(),
+        progress.loadOptions(),
+        reload(),
+      ]);
+      onRestored?.();
+    });
+
+  const erase = () =>
+    working(async (store) => {
+      try {
+        await store.clear();
+        setNotice({ where: 'erase', tone: 'ok', text: TEXTS.erased });
+      } catch {
+        setNotice({ where: 'erase', tone: 'fault', text: TEXTS.eraseFailed });
+      }
+      await reload();
+    });
+
+  const answer = (yes: boolean) => {
+    const asked = question;
+    setQuestion(undefined);
+    if (!yes || !asked) return;
+    void (asked.kind === 'restore' ? restore(asked.backup) : erase());
+  };
+
+  return (
+    <>
+      {view.kind === 'loading' ? (
+        <ProgressShell />
+      ) : (
+        <ProgressShell>
+          <div class="parents-card parents-progress">
+            <HistoryHealthNote health={view.health} persistence={view.persistence} />
+            <ProgressView stats={view.stats} />
+          </div>
+        </ProgressShell>
+      )}
+
+      <ParentsSection
+        name="backup"
+        title="ファイルに保存・復元"
+        lead="スコア、ひらいたゲーム、あそんだ記録、設定を、ひとつのファイルに保存します。端末をかえたときや、ブラウザのデータをけしたあとに、そのファイルから元にもどせます。"
+      >
+        <div class="parents-actions">
+          <button type="button" class="parents-button" disabled={busy} onClick={() => void save()}>
+            ファイルに保存
+          </button>
+          <button
+            type="button"
+            class="parents-button"
+            disabled={busy}
+            onClick={() => fileInput.current && openFileChooser(fileInput.current)}
+          >
+            ファイルから復元
+          </button>
+          <input
+            ref={fileInput}
+            type="file"
+            accept={JSON_FILES}
+            hidden
+            aria-label="復元するファイル"
+            onChange={(event) => void fileChosen(event.currentTarget)}
+          />
+        </div>
+        <NoticeLine notice={notice} where="backup" />
+      </ParentsSection>
+
+      <ParentsSection
+        name="erase"
+        title="記録をけす"
+        lead="あそんだ記録だけをけします。ベストスコアとひらいたゲームは、そのままのこります。"
+      >
+        <div class="parents-actions">
+          <button
+            type="button"
+            class="parents-button parents-button--erase"
+            disabled={busy}
+            onClick={() => setQuestion({ kind: 'erase' })}
+          >
+            きろくをけす
+          </button>
+        </div>
+        <NoticeLine notice={notice} where="erase" />
+      </ParentsSection>
+
+      {question && (
+        <AlertDialog
+          title={QUESTION_TITLES[question.kind]}
+          onCancel={() => answer(false)}
+          actions={[
+            { label: 'はい', isDefault: true, onPress: () => answer(true) },
+            { label: 'いいえ', onPress: () => answer(false) },
+          ]}
+        />
+      )}
+    </>
+  );
+}
