@@ -1,6 +1,7 @@
 // Every measurement, in the order they run and are printed. Adding one is an import and an entry.
 import frames from './measures/frames.mjs';
 import memory from './measures/memory.mjs';
+import midi from './measures/midi.mjs';
 import payload from './measures/payload.mjs';
 import precache from './measures/precache.mjs';
 import slowdown from './measures/slowdown.mjs';
@@ -16,6 +17,7 @@ export const MEASUREMENTS = [
   touchFloor,
   touchViaDevtools,
   frames,
+  midi,
   memory,
   payload,
 ];

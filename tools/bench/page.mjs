@@ -8,10 +8,13 @@ export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 /** Real time passes between a child's taps; a margin over the double-tap time keeps them apart. */
 export const BETWEEN_TAPS_MS = DOUBLE_TAP_MS + 200;
 
-/** A fresh browser context at the tablet size, the probe injected, the CPU slowed. */
+/**
+ * A fresh browser context at the tablet size, the probe injected, the CPU slowed. `initScripts`:
+ * `[script, arg?]` pairs run before the app too, after the probe (a fake device, a stored choice).
+ */
 export async function newPage(
   browser,
-  { clock = false, unlock = false, serviceWorkers = 'block' } = {},
+  { clock = false, unlock = false, serviceWorkers = 'block', initScripts = [] } = {},
 ) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -23,6 +26,7 @@ export async function newPage(
   const page = await context.newPage();
   await page.addInitScript(PROBE);
   if (unlock) await page.addInitScript(unlockEveryGame);
+  for (const [script, arg] of initScripts) await page.addInitScript(script, arg);
   if (clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -22,6 +22,7 @@
     mutationSample: [],
     menuMountedAt: NaN,
     menuShownAt: NaN,
+    judgements: [],
   };
   window.__probe = probe;
 
@@ -147,4 +148,32 @@
     return Boolean(board);
   };
   probe.stopWatchingBoard = () => probe.observer?.disconnect();
+
+  // A judgement is shown when a star lands on a key ('right') or the failure mark turns shown
+  // ('wrong'). The observer's callback runs right after the render that made the change, so its
+  // time is when the judgement is in the page; the state is read only then.
+  const judgementShown = (root) =>
+    root.querySelector('.key-star')
+      ? 'right'
+      : root.querySelector('.failure-mark[data-shown="true"]')
+        ? 'wrong'
+        : null;
+  probe.watchJudgements = () => {
+    const root = document.querySelector('.route[data-route="/gameBase"]');
+    probe.judgeObserver?.disconnect();
+    if (!root) return false;
+    let shown = judgementShown(root);
+    probe.judgeObserver = new MutationObserver(() => {
+      const now = judgementShown(root);
+      if (now && now !== shown) probe.judgements.push([performance.now(), now]);
+      shown = now;
+    });
+    probe.judgeObserver.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-shown'],
+    });
+    return true;
+  };
 })();
