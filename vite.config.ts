@@ -53,9 +53,13 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** The entry's script tag, wherever Vite has put it. */
+const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="[^"]*"><\/script>/;
+
 /**
  * The app's chunk is imported only once the splash has painted: the page names it and its styles
- * up front, so they download (and the script compiles) alongside the splash picture.
+ * so they download (and the script compiles) alongside the splash picture. These tags and the
+ * entry's script come after the page's splash, so the parser reaches the drawing before them.
  */
 function preloadAppChunk(): Plugin {
   return {
@@ -63,20 +67,24 @@ function preloadAppChunk(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) => {
+      handler: (html, ctx) => {
         const [app] = Object.values(ctx.bundle ?? {}).flatMap((c) =>
           c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx') ? [c] : [],
         );
-        if (!app) return [];
+        const entry = html.match(ENTRY_SCRIPT)?.[0];
+        if (!app || !entry) throw new Error('index.html: no app chunk or entry script to place');
         const styles = [...(app.viteMetadata?.importedCss ?? [])];
-        return [
-          { rel: 'modulepreload', href: app.fileName },
-          ...styles.map((href) => ({ rel: 'preload', as: 'style', href })),
-        ].map(({ href, ...link }) => ({
-          tag: 'link',
-          attrs: { ...link, crossorigin: true, href: `./${href}` },
-          injectTo: 'head' as const,
-        }));
+        return {
+          html: html.replace(entry, '').replace('  </body>', `    ${entry.trim()}\n  </body>`),
+          tags: [
+            { rel: 'modulepreload', href: app.fileName },
+            ...styles.map((href) => ({ rel: 'preload', as: 'style', href })),
+          ].map(({ href, ...link }) => ({
+            tag: 'link',
+            attrs: { ...link, crossorigin: true, href: `./${href}` },
+            injectTo: 'body' as const,
+          })),
+        };
       },
     },
   };
