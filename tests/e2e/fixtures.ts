@@ -107,7 +107,9 @@ export async function soundsLoaded(page: Page, files: string[]): Promise<void> {
             state(): string;
             _src: string | string[];
           }
-          const howls = (window as unknown as { Howler: { _howls: HowlLike[] } }).Howler._howls;
+          // Howler itself arrives with the first sound.
+          const howls =
+            (window as unknown as { Howler?: { _howls: HowlLike[] } }).Howler?._howls ?? [];
           return wanted.every((f) =>
             howls.some((h) => String(h._src) === f && h.state() === 'loaded'),
           );

@@ -1,43 +1,15 @@
 import type { Page } from '@playwright/test';
 import { test, expect, appStarted, openToMenu, DOUBLE_TAP_MS, SPLASH_MS } from './fixtures';
 import { midiRequests, plugMidi, unplugMidi, useFakeMidi } from './fakeMidi';
+import { answerGate as answer, corner, gate, gateSum, openCorner, openGate } from './gate';
 
 const menu = (page: Page) => page.locator('.route[data-route="/menu"]');
-const corner = (page: Page) => page.locator('.route[data-route="/parents"]');
 const panel = (page: Page) => page.locator('.setting-panel');
-const gate = (page: Page) => page.locator('[data-gate]');
 const choice = (page: Page, name: string) => corner(page).getByRole('radio', { name });
 const midiLine = (page: Page) => corner(page).locator('[data-choice="midi"] .input-choice__check');
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('settings-input'));
 
 const MIDI = '電子ピアノ（MIDI）';
-
-async function openGate(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'せってい' }).tap();
-  await expect(panel(page)).toBeVisible();
-  await panel(page).getByRole('button', { name: 'おうちのかたへ' }).tap();
-  await expect(gate(page)).toBeVisible();
-}
-
-async function gateSum(page: Page): Promise<number> {
-  const [a, b] = ((await gate(page).getAttribute('data-gate')) as string).split('+').map(Number);
-  return a! + b!;
-}
-
-async function answer(page: Page, sum: number): Promise<void> {
-  for (const digit of String(sum)) {
-    await gate(page).getByRole('button', { name: digit, exact: true }).tap();
-  }
-  await gate(page).getByRole('button', { name: 'けってい' }).tap();
-}
-
-/** From the menu through the popup and the gate into the corner. */
-async function openCorner(page: Page): Promise<void> {
-  await openGate(page);
-  await answer(page, await gateSum(page));
-  await expect(corner(page)).toBeVisible();
-  await page.clock.runFor(DOUBLE_TAP_MS);
-}
 
 test.describe("the grown-ups' gate", () => {
   test('the fifth entry lies whole in the panel below the four and opens a sum of two numbers from 11 to 49', async ({

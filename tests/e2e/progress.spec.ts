@@ -1,13 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { test, expect, appStarted, openGame, DOUBLE_TAP_MS, SPLASH_MS } from './fixtures';
+import { corner, openCorner } from './gate';
 
 const ROUND_MS = 30_000;
 
 const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
-const corner = (page: Page) => route(page, '/parents');
 const playScreen = (page: Page) => route(page, '/gameBase');
-const gate = (page: Page) => page.locator('[data-gate]');
 const progress = (page: Page) => corner(page).locator('[data-section="progress"]');
 const summary = (page: Page, game: string) =>
   progress(page).locator(`figure[data-game="${game}"] .progress-game__summary`);
@@ -67,16 +66,8 @@ async function backToMenu(page: Page): Promise<void> {
 }
 
 /** From the menu through the popup and the gate (its sum read off the page) into the corner. */
-async function openCorner(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'せってい' }).tap();
-  await page.getByRole('button', { name: 'おうちのかたへ' }).tap();
-  const [a, b] = ((await gate(page).getAttribute('data-gate')) as string).split('+').map(Number);
-  for (const digit of String(a! + b!)) {
-    await gate(page).getByRole('button', { name: digit, exact: true }).tap();
-  }
-  await gate(page).getByRole('button', { name: 'けってい' }).tap();
-  await expect(corner(page)).toBeVisible();
-  await page.clock.runFor(DOUBLE_TAP_MS);
+async function openCornerRead(page: Page): Promise<void> {
+  await openCorner(page);
   await expect(progress(page).getByRole('status')).toHaveCount(0);
 }
 
@@ -87,7 +78,7 @@ async function playTwoRoundsAndOpenCorner(page: Page): Promise<void> {
   await playRound(page, ['right', 'wrong', 'right'], 2);
   await playRound(page, ['right'], 1);
   await backToMenu(page);
-  await openCorner(page);
+  await openCornerRead(page);
 }
 
 interface FreshPage {
@@ -184,7 +175,7 @@ test.describe("the corner's history", () => {
     const fresh = other.page;
     // An hour later, on another device.
     await openToMenuAt(fresh, 3_600_000);
-    await openCorner(fresh);
+    await openCornerRead(fresh);
     await expect(progress(fresh).getByText('まだ記録がありません')).toBeVisible();
     await fileInput(fresh).setInputFiles({
       name: saved.name,
@@ -253,7 +244,7 @@ test.describe("the corner's history", () => {
       await page.reload();
       await appStarted(page);
       await page.clock.runFor(SPLASH_MS + 100);
-      await openCorner(page);
+      await openCornerRead(page);
       expect(await progress(page).locator('.progress').innerText()).toBe(shown);
     });
   }

@@ -187,11 +187,12 @@ test('two hundred rounds in one page leave no timers, listeners, nodes or memory
     .poll(
       async () => {
         await page.clock.runFor(20);
+        // Howler itself arrives with the first sound.
         return page.evaluate(
           () =>
             (
-              window as unknown as { Howler: { _howls: { state(): string }[] } }
-            ).Howler._howls.filter((h) => h.state() === 'loaded').length,
+              window as unknown as { Howler?: { _howls: { state(): string }[] } }
+            ).Howler?._howls.filter((h) => h.state() === 'loaded').length,
         );
       },
       { timeout: 30_000, intervals: [10] },
