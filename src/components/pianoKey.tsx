@@ -65,7 +65,7 @@ export function PianoKey({
         style={FILL_CONTAINED}
       />
       {label && (
-        <span class="key-label" style={{ fontSize: cssPx(sz(26, 16)), bottom: cssPx(sz(70, 45)) }}>
+        <span class="key-label" style={{ fontSize: cssPx(sz(24, 14)), bottom: cssPx(sz(24, 10)) }}>
           {label}
         </span>
       )}
