@@ -4,6 +4,7 @@ import memory from './measures/memory.mjs';
 import midi from './measures/midi.mjs';
 import payload from './measures/payload.mjs';
 import precache from './measures/precache.mjs';
+import progress from './measures/progress.mjs';
 import slowdown from './measures/slowdown.mjs';
 import startup from './measures/startup.mjs';
 import { touch, touchViaDevtools } from './measures/touch.mjs';
@@ -18,6 +19,7 @@ export const MEASUREMENTS = [
   touchViaDevtools,
   frames,
   midi,
+  progress,
   memory,
   payload,
 ];

@@ -108,6 +108,21 @@ export async function replayRound(page) {
   await tap(page, page.locator('img[src$="times_up_replay.png"]'));
 }
 
+/** A replay tapped while the finish panel still settles is not taken: tapped again until it goes. */
+export async function replayTaken(page) {
+  const panel = page.locator('[data-panel="finish"]');
+  for (let tries = 0; tries < 5; tries++) {
+    await sleep(BETWEEN_TAPS_MS);
+    await replayRound(page);
+    const gone = await panel
+      .waitFor({ state: 'detached', timeout: 1000 })
+      .then(() => true)
+      .catch(() => false);
+    if (gone) return;
+  }
+  throw new Error('the finish panel does not take the replay');
+}
+
 /** The white keys' centres, low on the key, below the black keys. */
 export async function whiteKeyPoints(page) {
   const keys = page

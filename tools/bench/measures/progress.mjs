@@ -1,0 +1,215 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { BASE } from '../config.mjs';
+import { writeYearBackup } from '../historyYear.mjs';
+import { WITH_MIDI, playMidiNotes } from '../midiPlay.mjs';
+import {
+  BETWEEN_TAPS_MS,
+  newPage,
+  openGame,
+  sleep,
+  startRound,
+  tap,
+  waitForMenu,
+} from '../page.mjs';
+import { KB, median } from '../stats.mjs';
+
+const CORNER_OPENS = 5;
+const RECORDED_ROUNDS = 2;
+const YEAR_FILE = 'bench-history-year.json';
+/** Long enough for a restore of the year to be read, checked and written at the slowdown. */
+const RESTORE_TIMEOUT_MS = 120_000;
+/** The built chunks holding the history's code: the recorder, the store and what they use. */
+const HISTORY_CHUNK = /\/history[A-Za-z]*-[\w-]+\.js$/;
+
+const corner = (page) => page.locator('.route[data-route="/parents"]');
+const gate = (page) => page.locator('[data-gate]');
+
+/** From the menu through the settings popup to the gate, as a parent takes it. */
+async function openGate(page) {
+  await tap(page, page.getByRole('button', { name: 'せってい' }));
+  await page.locator('.setting-panel').waitFor({ state: 'visible' });
+  await sleep(BETWEEN_TAPS_MS);
+  await tap(page, page.locator('.setting-panel').getByRole('button', { name: 'おうちのかたへ' }));
+  await gate(page).waitFor({ state: 'visible' });
+}
+
+/** Types the gate's sum, leaving the confirming tap to the caller. */
+async function typeGateSum(page) {
+  const [a, b] = (await gate(page).getAttribute('data-gate')).split('+').map(Number);
+  for (const digit of String(a + b)) {
+    await sleep(BETWEEN_TAPS_MS);
+    await tap(page, gate(page).getByRole('button', { name: digit, exact: true }));
+  }
+  await sleep(BETWEEN_TAPS_MS);
+}
+
+/**
+ * Arms the page's clock for one opening of the corner: the confirming tap's click, then the
+ * progress section in the page and the frame after it done (a task queued from that frame's
+ * animation callback runs once the frame is rendered).
+ */
+function armCornerWatch() {
+  const timing = { clickAt: NaN, inPageAt: NaN, paintedAt: NaN };
+  window.__probe.corner = timing;
+  addEventListener('click', (e) => (timing.clickAt = e.timeStamp), { capture: true, once: true });
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector('.route[data-route="/parents"] .parents-progress')) return;
+    watch.disconnect();
+    timing.inPageAt = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (timing.paintedAt = performance.now());
+      channel.port2.postMessage(0);
+    });
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+}
+
+/** A fresh start of the app, the gate passed: the confirming tap's click to the section painted. */
+async function openCornerTimed(page) {
+  await page.goto(BASE);
+  await waitForMenu(page);
+  await openGate(page);
+  await typeGateSum(page);
+  await page.evaluate(armCornerWatch);
+  await tap(page, gate(page).getByRole('button', { name: 'けってい' }));
+  await page.waitForFunction(() => Number.isFinite(window.__probe.corner.paintedAt), null, {
+    timeout: 30_000,
+  });
+  const t = await page.evaluate(() => window.__probe.corner);
+  return { paintedMs: t.paintedAt - t.clickAt, inPageMs: t.inPageAt - t.clickAt };
+}
+
+/** The origin's IndexedDB as the browser counts it, in bytes. */
+const indexedDbUsage = (page) =>
+  page.evaluate(async () => {
+    const estimate = await navigator.storage.estimate();
+    return estimate.usageDetails?.indexedDB ?? estimate.usage;
+  });
+
+/** A parent's restore of the year's file in the corner: the file chosen, "はい", the notice. */
+async function restoreYear(page, file) {
+  await page.goto(BASE);
+  await waitForMenu(page);
+  await openGate(page);
+  await typeGateSum(page);
+  await tap(page, gate(page).getByRole('button', { name: 'けってい' }));
+  await corner(page).waitFor({ state: 'visible' });
+  await corner(page).locator('input[type="file"]').setInputFiles(file);
+  await sleep(BETWEEN_TAPS_MS);
+  await tap(page, page.getByRole('button', { name: 'はい' }));
+  const notice = corner(page).locator('[data-notice="backup"]');
+  await notice
+    .filter({ hasText: 'ファイルから復元しました。' })
+    .waitFor({ timeout: RESTORE_TIMEOUT_MS })
+    .catch(async () => {
+      throw new Error(`the restore did not finish: "${await notice.textContent()}"`);
+    });
+}
+
+/**
+ * CPU time spent in the history's chunks while rounds are played on a digital piano, per answer:
+ * every sample whose stack holds a frame of those chunks, the round's write and the day's prune
+ * included.
+ */
+async function recordingCost(page, cdp) {
+  await page.goto(BASE);
+  await waitForMenu(page);
+  await openGame(page, 'level1game1');
+  await startRound(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const { notes } = await playMidiNotes(page, { rounds: RECORDED_ROUNDS });
+  // The last round's write follows its end.
+  await sleep(3000);
+  const { profile } = await cdp.send('Profiler.stop');
+  return { answers: notes.length, historyMs: samplesUnder(profile, HISTORY_CHUNK) };
+}
+
+/** Milliseconds of the samples whose stack holds a frame of a script matching `url`. */
+export function samplesUnder(profile, url) {
+  const parent = new Map();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const inside = new Map();
+  const isInside = (id) => {
+    if (id === undefined) return false;
+    if (!inside.has(id))
+      inside.set(id, url.test(byId.get(id).callFrame.url) || isInside(parent.get(id)));
+    return inside.get(id);
+  };
+  // A sample's time is the gap to the next one.
+  let micros = 0;
+  profile.samples.forEach((id, i) => {
+    if (isInside(id)) micros += profile.timeDeltas[i + 1] ?? 0;
+  });
+  return micros / 1000;
+}
+
+async function progress({ browser, outDir }) {
+  const file = join(outDir, YEAR_FILE);
+  const made = await writeYearBackup(file, { input: 'midi' });
+  const { context, page, cdp, errors } = await newPage(browser, WITH_MIDI);
+  try {
+    await page.goto(BASE);
+    const before = await indexedDbUsage(page);
+    await restoreYear(page, file);
+    const after = await indexedDbUsage(page);
+    const opens = [];
+    for (let i = 0; i < CORNER_OPENS; i++) opens.push(await openCornerTimed(page));
+    const recorded = await recordingCost(page, cdp);
+    return {
+      rounds: made.rounds,
+      yearOfHistoryKB: (after - before) / KB,
+      backupHistoryKB: made.historyBytes / KB,
+      cornerOpenMs: median(opens.map((o) => o.paintedMs)),
+      cornerOpenWorstMs: Math.max(...opens.map((o) => o.paintedMs)),
+      cornerInPageMs: median(opens.map((o) => o.inPageMs)),
+      answers: recorded.answers,
+      historyMs: recorded.historyMs,
+      recordMainThreadMsPerAnswer: recorded.historyMs / recorded.answers,
+      errors: errors.length,
+    };
+  } finally {
+    await context.close();
+    rmSync(file, { force: true });
+  }
+}
+
+export default {
+  name: 'progress',
+  title: `the grown-ups' corner over a year of heavy play, restored from its file`,
+  run: progress,
+  figures: [
+    { label: 'rounds played in the year', read: (r) => r.rounds },
+    {
+      key: 'progress.yearOfHistoryKB',
+      label: 'IndexedDB after the restore, as the browser counts it',
+      unit: 'KB',
+      read: (r) => r.yearOfHistoryKB,
+    },
+    { label: "  the file's history part", unit: 'KB', read: (r) => r.backupHistoryKB },
+    {
+      key: 'progress.cornerOpenMs',
+      label: `gate's tap → progress painted, median of ${CORNER_OPENS} fresh starts`,
+      unit: 'ms',
+      read: (r) => r.cornerOpenMs,
+      aim: { atMost: 300 },
+    },
+    { label: '  worst', unit: 'ms', read: (r) => r.cornerOpenWorstMs },
+    { label: '  in the page (before its frame)', unit: 'ms', read: (r) => r.cornerInPageMs },
+    {
+      key: 'progress.recordMainThreadMsPerAnswer',
+      label: `recording, main thread per answer (${RECORDED_ROUNDS} rounds on a digital piano)`,
+      unit: 'ms',
+      digits: 3,
+      read: (r) => r.recordMainThreadMsPerAnswer,
+      aim: { atMost: 0.5 },
+    },
+    { label: '  answers', read: (r) => r.answers },
+    { label: "  in the history's code, all told", unit: 'ms', read: (r) => r.historyMs },
+  ],
+};
