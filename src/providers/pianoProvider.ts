@@ -1,6 +1,7 @@
 import type { AnswerSource } from '../models/answer';
 import type { Verdict } from '../models/answer';
 import { noteOfMidi, type PianoNote } from '../models/pianoNote';
+import { nextFrame as browserNextFrame } from '../platform/nextFrame';
 import { readInputChoice, type InputChoice } from '../utils/inputChoice';
 import { answer } from './answering';
 import { ChangeNotifier } from './changeNotifier';
@@ -59,7 +60,7 @@ export class PianoProvider extends ChangeNotifier {
     private readonly sound: () => SoundProvider,
     private readonly sources: PianoSources = DEFAULT_SOURCES,
     private readonly readChoice: () => Promise<InputChoice> = () => readInputChoice(),
-    private readonly nextFrame: (run: () => void) => void = (run) => requestAnimationFrame(run),
+    private readonly nextFrame: (run: () => void) => void = browserNextFrame,
     private readonly afterAnswer: (note: PianoNote, verdict: Verdict) => void = () => undefined,
   ) {
     super();
