@@ -1,6 +1,7 @@
 // Every measurement, in the order they run and are printed. Adding one is an import and an entry.
 import frames from './measures/frames.mjs';
 import memory from './measures/memory.mjs';
+import microphone from './measures/microphone.mjs';
 import midi from './measures/midi.mjs';
 import payload from './measures/payload.mjs';
 import precache from './measures/precache.mjs';
@@ -19,6 +20,7 @@ export const MEASUREMENTS = [
   touchViaDevtools,
   frames,
   midi,
+  microphone,
   progress,
   memory,
   payload,

@@ -59,6 +59,21 @@ export async function atMenu(browser, options) {
   return opened;
 }
 
+/**
+ * How long the page's main thread works per second of a running round nobody touches: whatever
+ * it does there, a touch landing meanwhile waits for.
+ */
+export async function mainThreadBusy(cdp, windowMs = 4000) {
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      ?.value ?? NaN;
+  await sleep(1000);
+  const before = await taskSeconds();
+  await sleep(windowMs);
+  return (((await taskSeconds()) - before) * 1000) / (windowMs / 1000);
+}
+
 /** The JS heap in MB after a forced garbage collection. */
 export async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');

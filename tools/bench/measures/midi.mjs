@@ -1,4 +1,4 @@
-import { WITH_MIDI, playMidiNotes } from '../midiPlay.mjs';
+import { WITH_MIDI, playNotes } from '../pianoPlay.mjs';
 import { atMenu, openGame, startRound } from '../page.mjs';
 import { percentile, round } from '../stats.mjs';
 
@@ -13,7 +13,7 @@ async function midi({ browser }) {
   const { context, page, errors } = await atMenu(browser, WITH_MIDI);
   await openGame(page, 'level1game1');
   await startRound(page);
-  const { notes, roundsEnded } = await playMidiNotes(page, { notes: NOTES });
+  const { notes, roundsEnded } = await playNotes(page, { via: 'midi', notes: NOTES });
   await context.close();
   const judged = notes.filter((n) => n.shownMs !== null);
   const shown = judged.map((n) => n.shownMs);

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { BASE } from '../config.mjs';
 import { writeYearBackup } from '../historyYear.mjs';
-import { WITH_MIDI, playMidiNotes } from '../midiPlay.mjs';
+import { WITH_MIDI, playNotes } from '../pianoPlay.mjs';
 import {
   BETWEEN_TAPS_MS,
   newPage,
@@ -121,7 +121,7 @@ async function recordingCost(page, cdp) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
-  const { notes } = await playMidiNotes(page, { rounds: RECORDED_ROUNDS });
+  const { notes } = await playNotes(page, { via: 'midi', rounds: RECORDED_ROUNDS });
   // The last round's write follows its end.
   await sleep(3000);
   const { profile } = await cdp.send('Profiler.stop');

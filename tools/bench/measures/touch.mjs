@@ -3,6 +3,7 @@ import {
   atMenu,
   finishShown,
   heapAfterGc,
+  mainThreadBusy,
   openGame,
   replayRound,
   sleep,
@@ -13,21 +14,6 @@ import {
 import { median, percentile } from '../stats.mjs';
 
 const TOUCHES = 200;
-
-/**
- * How long the page's main thread works per second of a running round nobody touches: whatever
- * it does there, a touch landing meanwhile waits for.
- */
-async function mainThreadBusy(cdp, windowMs = 4000) {
-  await cdp.send('Performance.enable');
-  const taskSeconds = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
-      ?.value ?? NaN;
-  await sleep(1000);
-  const before = await taskSeconds();
-  await sleep(windowMs);
-  return (((await taskSeconds()) - before) * 1000) / (windowMs / 1000);
-}
 
 /**
  * Touches on the white keys of a running round of level1game1, from the pointerdown's timestamp

@@ -1,0 +1,201 @@
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { writePianoClips } from '../pianoClips.mjs';
+import { MICROPHONE_RATE, WITH_MICROPHONE, playNotes } from '../pianoPlay.mjs';
+import { atMenu, mainThreadBusy, openGame, sleep, startRound } from '../page.mjs';
+import { percentile } from '../stats.mjs';
+
+const NOTES = 60;
+const GAME = 'level1game1';
+/** Every white key of the boards and the semitone above it: the right and the wrong notes. */
+const PITCHES = Array.from({ length: 77 - 48 + 1 }, (_, i) => 48 + i);
+const DELIVERY_STRIKES = 10;
+/** How long the app may take from the round's start to opening the microphone. */
+const OPENING_MS = 3000;
+const ACCURACY_MODULE = new URL('../microphone.mjs', import.meta.url);
+
+// Served beside the build: the page's policy takes scripts from its own origin only.
+const WATCHER_FILE = 'bench-strike-watcher.js';
+const WATCHER = `registerProcessor('watch', class extends AudioWorkletProcessor {
+  until = 0;
+  process([input]) {
+    const x = input[0];
+    if (!x || currentFrame < this.until) return true;
+    if (x.some((v) => Math.abs(v) > 0.01)) {
+      this.until = currentFrame + sampleRate;
+      this.port.postMessage(0);
+    }
+    return true;
+  }
+});
+`;
+
+/**
+ * The fake microphone alone: strikes heard by a bare worklet in a context of its own, from the
+ * strike's moment to the worklet's message on the main thread. What any listener in the page
+ * waits at least; runs in the page.
+ */
+async function deliveryDelays([count, watcherUrl]) {
+  const fake = window.fakeMicrophone;
+  const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+  const ctx = new AudioContext();
+  await ctx.resume();
+  await ctx.audioWorklet.addModule(watcherUrl);
+  const node = new AudioWorkletNode(ctx, 'watch');
+  const heard = [];
+  node.port.onmessage = () => heard.push(performance.now());
+  ctx.createMediaStreamSource(stream).connect(node);
+  const delays = [];
+  for (let i = 0; i < count; i++) {
+    const before = heard.length;
+    const struck = await fake.strike('60');
+    await new Promise((r) => setTimeout(r, 1500));
+    if (heard.length > before) delays.push(heard[before] - struck);
+  }
+  stream.getTracks().forEach((t) => t.stop());
+  await ctx.close();
+  fake.requests.length = 0;
+  return delays;
+}
+
+/** The detector's scores on the labelled set, from the module kept beside this bench. */
+async function accuracy() {
+  if (!existsSync(ACCURACY_MODULE)) return { missing: 'tools/bench/microphone.mjs is missing' };
+  const { measureMicrophone } = await import(ACCURACY_MODULE.href);
+  return measureMicrophone();
+}
+
+/** An untouched round of the game chosen for touch: the main thread's work without listening. */
+async function touchRoundBusy(browser) {
+  const { context, page, cdp } = await atMenu(browser);
+  await openGame(page, GAME);
+  await startRound(page);
+  const busy = await mainThreadBusy(cdp);
+  await context.close();
+  return busy;
+}
+
+/**
+ * Piano notes heard through the microphone in a running round of level1game1: the app's own
+ * opening of the microphone (its `getUserMedia`, answered by the fake), the main thread's work
+ * while it listens, and each strike's moment to its judgement shown.
+ */
+async function microphone({ browser, outDir }) {
+  const touchBusy = await touchRoundBusy(browser);
+  const clips = await writePianoClips(outDir, PITCHES, MICROPHONE_RATE);
+  const written = [...Object.values(clips.files), WATCHER_FILE].map((file) => join(outDir, file));
+  writeFileSync(join(outDir, WATCHER_FILE), WATCHER);
+  const { context, page, cdp, errors } = await atMenu(browser, WITH_MICROPHONE);
+  try {
+    await page.evaluate(({ files, onsets }) => window.fakeMicrophone.load(files, onsets), clips);
+    const delivery = await page.evaluate(deliveryDelays, [DELIVERY_STRIKES, WATCHER_FILE]);
+    await openGame(page, GAME);
+    await startRound(page);
+    await sleep(OPENING_MS);
+    const opened = await page.evaluate(() => window.fakeMicrophone.requests.length > 0);
+    const found = {
+      opened,
+      scores: await accuracy(),
+      deliveryP50: percentile(delivery, 50),
+      deliveryMax: Math.max(...delivery),
+      touchBusy,
+    };
+    // Without the app's own opening there is nothing more to time.
+    if (!opened) return { ...found, ...NOT_HEARD, errors: errors.length };
+    const listeningBusy = await mainThreadBusy(cdp);
+    const { notes, roundsEnded } = await playNotes(page, { via: 'microphone', notes: NOTES });
+    const judged = notes.filter((n) => n.shownMs !== null);
+    const shown = judged.map((n) => n.shownMs);
+    return {
+      ...found,
+      notes: notes.length,
+      unjudged: notes.length - judged.length,
+      misjudged: judged.filter((n) => n.verdict !== n.expected).length,
+      replays: roundsEnded,
+      p50: percentile(shown, 50),
+      p95: percentile(shown, 95),
+      listeningBusy,
+      errors: errors.length,
+    };
+  } finally {
+    await context.close();
+    for (const file of written) rmSync(file, { force: true });
+  }
+}
+
+const NOT_HEARD = {
+  notes: 0,
+  unjudged: NaN,
+  misjudged: NaN,
+  replays: 0,
+  p50: NaN,
+  p95: NaN,
+  listeningBusy: NaN,
+};
+
+const score = (field) => (r) => r.scores?.[field] ?? NaN;
+
+export default {
+  name: 'microphone',
+  title: `microphone: the labelled set's scores, and ${NOTES} piano notes heard in a running round of ${GAME}, right and wrong in turns`,
+  run: microphone,
+  figures: [
+    {
+      label: 'detector scores',
+      read: (r) => r.scores?.missing ?? 'from tools/bench/microphone.mjs',
+    },
+    {
+      key: 'microphone.rightClean',
+      label: '  clean notes right',
+      digits: 3,
+      read: score('rightClean'),
+    },
+    {
+      key: 'microphone.octaveErrorsClean',
+      label: '  octave errors on clean notes',
+      read: score('octaveErrorsClean'),
+    },
+    {
+      key: 'microphone.rightNoisy',
+      label: '  noisy notes right',
+      digits: 3,
+      read: score('rightNoisy'),
+    },
+    {
+      key: 'microphone.answersInNoise',
+      label: '  answers to noise alone',
+      read: score('answersInNoise'),
+    },
+    {
+      label: 'microphone opened by the app when the round started',
+      read: (r) => (r.opened ? 'yes' : 'no'),
+    },
+    {
+      label: 'the fake microphone to a bare listener, p50',
+      unit: 'ms',
+      read: (r) => r.deliveryP50,
+    },
+    { label: '  max', unit: 'ms', read: (r) => r.deliveryMax },
+    { label: 'strike → judgement, p50', unit: 'ms', read: (r) => r.p50 },
+    {
+      key: 'microphone.onsetToJudgementP95Ms',
+      label: '  p95',
+      unit: 'ms',
+      read: (r) => r.p95,
+      aim: { atMost: 60 },
+    },
+    { label: 'notes', read: (r) => r.notes },
+    { label: '  with no judgement shown', read: (r) => r.unjudged, aim: { atMost: 0 } },
+    { label: '  judged otherwise than played', read: (r) => r.misjudged, aim: { atMost: 0 } },
+    { label: '  rounds replayed on the way', read: (r) => r.replays },
+    {
+      key: 'microphone.mainThreadMsPerSecond',
+      label: "main thread busy listening, beyond a touch round's",
+      unit: 'ms/s',
+      read: (r) => r.listeningBusy - r.touchBusy,
+      aim: { atMost: 3 },
+    },
+    { label: '  a listening round', unit: 'ms/s', read: (r) => r.listeningBusy },
+    { label: '  a touch round', unit: 'ms/s', read: (r) => r.touchBusy },
+  ],
+};

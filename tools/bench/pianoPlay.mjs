@@ -1,0 +1,100 @@
+// A real piano played into a running round, the way the app hears one: a digital piano through
+// the browser tests' fake Web MIDI, or piano notes through a fake microphone. Each note is sent
+// from inside the page and timed to its judgement shown.
+import { installFakeMicrophone } from './fakeMicrophone.mjs';
+import { installFakeMidi } from './fakeMidi.mjs';
+import { finishShown, replayTaken, sleep } from './page.mjs';
+
+const KEYBOARD = 'bench keyboard';
+export const MICROPHONE_RATE = 48000;
+
+const storedChoice = (choice) => [(value) => localStorage.setItem('settings-input', value), choice];
+
+/** `newPage` options: the fake keyboard plugged in and MIDI the stored input choice. */
+export const WITH_MIDI = {
+  initScripts: [[installFakeMidi, { inputs: [KEYBOARD] }], storedChoice('midi')],
+};
+
+/** `newPage` options: the fake microphone in place and the microphone the stored choice. */
+export const WITH_MICROPHONE = {
+  initScripts: [
+    [installFakeMicrophone, { sampleRate: MICROPHONE_RATE }],
+    storedChoice('microphone'),
+  ],
+};
+
+/**
+ * One note, once the board shows no judgement (the last one's second is over): the asked pitch
+ * or the one above it. Runs in the page; resolves to the time from the note (the call into the
+ * fake keyboard, or the strike's moment in the microphone's sound) to the judgement shown, or
+ * `finished` when the round ended first. For MIDI also the handler's own time.
+ */
+async function strikeOnce([via, keyboard, right, withinMs]) {
+  const q = window.__probe;
+  const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+  const board = () => document.querySelector('[data-board]');
+  const finished = () => document.querySelector('[data-panel="finish"]') !== null;
+  const pending = () =>
+    board()?.querySelector('.key-star, .failure-mark[data-shown="true"]') ?? null;
+  while (!finished() && pending()) await pause(20);
+  if (finished()) return { finished: true };
+  // A white key's MIDI note: C2Note is 48, middle C (C3Note) 60.
+  const asked = board()?.querySelector('.note-head[data-fill="yellow"]')?.dataset.note ?? '';
+  const step = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 }[asked.charAt(0)];
+  const pitch = 12 * (Number(asked.charAt(1)) + 2) + step + (right ? 0 : 1);
+  if (!Number.isFinite(pitch)) throw new Error(`no asked note on the board: "${asked}"`);
+
+  const before = q.judgements.length;
+  let from;
+  let handlerMs = null;
+  if (via === 'midi') {
+    from = performance.now();
+    window.fakeMidi.send(keyboard, [0x90, pitch, 100]);
+    handlerMs = performance.now() - from;
+  } else {
+    from = await window.fakeMicrophone.strike(String(pitch));
+  }
+  while (q.judgements.length === before && performance.now() - from < withinMs) await pause(5);
+  if (via === 'midi') window.fakeMidi.send(keyboard, [0x80, pitch, 0]);
+  const judgement = q.judgements[before];
+  return {
+    finished: false,
+    handlerMs,
+    shownMs: judgement ? judgement[0] - from : null,
+    verdict: judgement?.[1] ?? 'none',
+    expected: right ? 'right' : 'wrong',
+  };
+}
+
+const PLAYING = {
+  // A judgement that shows nothing within this is counted as none.
+  midi: { withinMs: 1000, gapMs: 0 },
+  // The notes ring on: a gap lets one die away before the next strike.
+  microphone: { withinMs: 1500, gapMs: 500 },
+};
+
+/**
+ * Notes in a started round of a single-note game, the right and the wrong pitch in turns, each
+ * once the last judgement's second is over; a round that ends is replayed. Stops after `notes`
+ * notes or when the `rounds`th round has ended, whichever comes first.
+ */
+export async function playNotes(page, { via, notes = Infinity, rounds = Infinity }) {
+  if (!(await page.evaluate(() => window.__probe.watchJudgements())))
+    throw new Error('no play screen to watch');
+  const { withinMs, gapMs } = PLAYING[via];
+  const played = [];
+  let ended = 0;
+  while (played.length < notes) {
+    const right = played.length % 2 === 0;
+    const r = await page.evaluate(strikeOnce, [via, KEYBOARD, right, withinMs]);
+    if (!r.finished) {
+      played.push(r);
+      await sleep(gapMs);
+      continue;
+    }
+    if (!(await finishShown(page))) throw new Error('the round ended without its finish panel');
+    if (++ended >= rounds) break;
+    await replayTaken(page);
+  }
+  return { notes: played, roundsEnded: ended };
+}
