@@ -1,0 +1,322 @@
+// Hears the keys struck on an acoustic piano in a stream of render quanta: one answer per strike.
+//
+// The pitch of each window comes from McLeod's NSDF (mcleodPitch.ts). Chosen by measurement on
+// the labelled set (tools/fixtures, 162 notes, 48 kHz), with this same pipeline around each
+// estimator: right clean / octave errors / right with room noise / right with speech / answers to
+// three minutes of noise alone —
+//   McLeod, ours (cutoff 0.75)       1.000 / 0 / 1.000 / 0.951 / 0
+//   McLeod, pitchy 4.1.0             1.000 / 0 / 0.963 / 0.901 / 0
+//   YIN, ours (threshold 0.15)       0.981 / 0 / 0.951 / 0.852 / 0
+//   YIN, pitchfinder 2.3.4           0.623 / 0 / 0.562 / 0.512 / 0
+// (the verdicts below were tuned with our McLeod, which favours it somewhat).
+//
+// A strike is a sudden rise of the level. What follows decides whether it was a piano key:
+// - quickly (44 ms after it) when the attack is unmistakable: a steep, lasting rise that is
+//   brighter at first (the hammer), with one steady pitch from 20 ms on;
+// - carefully (100 ms after it) otherwise: a lasting rise that came at once, and a pitch that
+//   holds still from 44 ms on, while speech glides.
+// Voices that were heard and refused make the next answers stand out from them: a syllable said
+// on one pitch is what a struck string sounds like for a moment, the talk around it is not.
+import { Decimator } from './decimator';
+import { HOP, HopLevels, type Attack } from './hopLevels';
+import { McLeodPitch } from './mcleodPitch';
+import { PitchTrack } from './pitchTrack';
+
+/** A key struck on a piano: its pitch and when its sound began, in frames of the input stream. */
+export interface StruckNote {
+  readonly midi: number;
+  readonly onsetFrame: number;
+  /** The frame at whose end the note was decided. */
+  readonly decidedFrame: number;
+}
+
+/** The pitches answered: the game's keys, C2Note … E4Note. */
+export const LOWEST_MIDI = 48;
+export const HIGHEST_MIDI = 76;
+
+const ONSET = {
+  /** A hop this many times louder than the level just before it begins a sound… */
+  riseRatio: 4,
+  /** …or this many times louder above 2.5 kHz. */
+  riseHighRatio: 6,
+  /** Silence: no rise is measured against less than this (dBFS). */
+  floorDb: -70,
+  /** An attack that goes on rising for this many hops is one sound. */
+  refractoryHops: 3,
+  /** Judgements begun this close to an answered one are the same strike. */
+  sameNoteMs: 60,
+} as const;
+
+const PITCH = {
+  windowMs: 24,
+  everyHops: 2,
+  firstMs: 20,
+  /** Of the key maxima, the first that reaches this share of the highest is the period. */
+  cutoff: 0.75,
+  /** Searched this far beyond the answered range, so a note just outside is not heard as its octave. */
+  marginSemitones: 6,
+} as const;
+
+const FAST = {
+  atMs: 44,
+  riseDb: 20,
+  liftDb: 12,
+  halfRiseHops: 4,
+  transientDb: 1,
+  clarity: 0.6,
+  spreadCents: 20,
+} as const;
+
+const CAREFUL = {
+  atMs: 100,
+  fromMs: 44,
+  riseDb: 6,
+  liftDb: 6,
+  /** A voice over a ringing string lifts the bright band but hardly the whole. */
+  liftAllDb: 3,
+  transientDb: -6,
+  halfRiseHops: 2,
+  clarity: 0.5,
+  spreadCents: 20,
+  /** Cents per 10 ms. */
+  slope: 4,
+} as const;
+
+const TALK = {
+  /** How long a refused voice counts. */
+  ms: 2000,
+  /** An answer must peak this far above the voices heard lately… */
+  marginDb: 3,
+  /** …unless it rose this far above what sounded just before. */
+  overrideLiftDb: 25,
+  /** A refused sound counts as a voice when half of its estimates were this clear. */
+  clarity: 0.75,
+} as const;
+
+/** Judgements (and remembered voices) in flight at once. */
+const MAX_PENDING = 4;
+
+const hzOf = (midi: number) => 440 * 2 ** ((midi - 69) / 12);
+const dB = (ratio: number) => 10 * Math.log10(ratio);
+
+interface Pending {
+  onset: number;
+  rise: number;
+  decided: boolean;
+}
+
+/** A voiced sound that was not a piano. */
+interface Talk {
+  onset: number;
+  until: number;
+  peak: number;
+}
+
+export class StruckNoteDetector {
+  private readonly decimator: Decimator;
+  private readonly levels: HopLevels;
+  private readonly track: PitchTrack;
+  private readonly decimated = new Float32Array(4096);
+  private inputFrames = 0;
+  private readonly pending: Pending[] = [];
+  private readonly talks: Talk[] = [];
+  private lastOnset = -1000;
+  private readonly hopMs: number;
+  private readonly firstHop: number;
+  private readonly fastHop: number;
+  private readonly carefulHop: number;
+  private readonly carefulFromHop: number;
+  private readonly midis: number[] = [];
+  private readonly clarities: number[] = [];
+  private readonly sorted: number[] = [];
+
+  constructor(inputRate: number) {
+    this.decimator = new Decimator(inputRate);
+    const rate = this.decimator.outputRate;
+    const estimator = new McLeodPitch(
+      rate,
+      hzOf(LOWEST_MIDI - PITCH.marginSemitones),
+      hzOf(HIGHEST_MIDI + PITCH.marginSemitones),
+      PITCH.cutoff,
+    );
+    const windowLength = Math.max(estimator.minWindow, Math.round((PITCH.windowMs / 1000) * rate));
+    this.track = new PitchTrack(estimator, windowLength, PITCH.everyHops);
+    this.levels = new HopLevels(rate, 10 ** (ONSET.floorDb / 10));
+    this.hopMs = (1000 * HOP) / rate;
+    this.firstHop = this.hops(PITCH.firstMs);
+    this.fastHop = this.hops(FAST.atMs);
+    this.carefulHop = this.hops(CAREFUL.atMs);
+    this.carefulFromHop = this.hops(CAREFUL.fromMs);
+  }
+
+  /** Feeds one block of the input; calls `onNote` for each struck note it decides. */
+  process(block: Float32Array, onNote: (note: StruckNote) => void): void {
+    const count = this.decimator.process(block, this.decimated);
+    this.inputFrames += block.length;
+    for (let i = 0; i < count; i++) {
+      const y = this.decimated[i]!;
+      this.track.add(y);
+      if (this.levels.add(y)) this.endHop(onNote);
+    }
+  }
+
+  private hops(ms: number): number {
+    return Math.round(ms / this.hopMs);
+  }
+
+  private endHop(onNote: (note: StruckNote) => void): void {
+    const k = this.levels.hops - 1;
+    if (k >= 8) this.maybeBegin(k);
+    if (this.pending.length === 0) return;
+    // Pitch is estimated only while a sound is being judged: silence and steady noise cost little.
+    this.track.endHop(k);
+    for (const p of this.pending) {
+      if (p.decided) continue;
+      if (k - p.onset === this.fastHop) this.judgeFast(p, onNote);
+      else if (k - p.onset === this.carefulHop) this.judgeCarefully(p, onNote);
+    }
+    for (let i = this.pending.length - 1; i >= 0; i--)
+      if (this.pending[i]!.decided) this.pending.splice(i, 1);
+  }
+
+  private maybeBegin(k: number): void {
+    const levels = this.levels.newestRise();
+    const rise = Math.max(levels.all / ONSET.riseRatio, levels.high / ONSET.riseHighRatio);
+    if (rise <= 1) return;
+    if (k - this.lastOnset < ONSET.refractoryHops) {
+      // An attack that goes on rising for a few hops begins where it rose the most.
+      const newest = this.pending[this.pending.length - 1];
+      if (newest && newest.onset === this.lastOnset && rise > newest.rise) {
+        newest.onset = k;
+        newest.rise = rise;
+        this.lastOnset = k;
+      }
+      return;
+    }
+    this.lastOnset = k;
+    if (this.pending.length === MAX_PENDING) this.pending.shift();
+    this.pending.push({ onset: k, rise, decided: false });
+  }
+
+  /** Answers now when the strike is unmistakable; otherwise leaves it to the careful judgement. */
+  private judgeFast(p: Pending, onNote: (note: StruckNote) => void): void {
+    const attack = this.levels.attack(p.onset, this.fastHop);
+    const clear =
+      attack.rise >= FAST.riseDb &&
+      attack.lift >= FAST.liftDb &&
+      attack.halfRise <= FAST.halfRiseHops &&
+      attack.transient >= FAST.transientDb;
+    if (!clear) return;
+    this.track.between(p.onset + this.firstHop, p.onset + this.fastHop, this.midis, this.clarities);
+    const midi = this.steadyPitch(0, FAST.clarity, FAST.spreadCents, Infinity, 0);
+    if (midi !== null) this.answer(p, midi, onNote);
+  }
+
+  private judgeCarefully(p: Pending, onNote: (note: StruckNote) => void): void {
+    const attack = this.levels.attack(p.onset, this.fastHop);
+    this.track.between(
+      p.onset + this.firstHop,
+      p.onset + this.carefulHop,
+      this.midis,
+      this.clarities,
+    );
+    const from = Math.floor((this.carefulFromHop - this.firstHop) / PITCH.everyHops);
+    const struck =
+      attack.rise >= CAREFUL.riseDb &&
+      attack.lift >= CAREFUL.liftDb &&
+      attack.liftAll >= CAREFUL.liftAllDb &&
+      attack.transient >= CAREFUL.transientDb &&
+      attack.halfRise <= CAREFUL.halfRiseHops &&
+      (attack.lift >= TALK.overrideLiftDb || !this.drownedByTalk(p.onset, attack));
+    const strays = Math.floor((this.midis.length - from) / 5);
+    const midi = struck
+      ? this.steadyPitch(from, CAREFUL.clarity, CAREFUL.spreadCents, CAREFUL.slope, strays)
+      : null;
+    p.decided = true;
+    if (midi === null) this.rememberTalk(p.onset, attack.peak);
+    else this.answer(p, midi, onNote);
+  }
+
+  private answer(p: Pending, midi: number, onNote: (note: StruckNote) => void): void {
+    p.decided = true;
+    // One strike, one answer: the other judgements that began with this attack are this note,
+    // and whatever it set off was no voice.
+    const same = this.hops(ONSET.sameNoteMs);
+    for (const other of this.pending)
+      if (Math.abs(other.onset - p.onset) <= same) other.decided = true;
+    for (let i = this.talks.length - 1; i >= 0; i--) {
+      if (Math.abs(this.talks[i]!.onset - p.onset) <= same) this.talks.splice(i, 1);
+    }
+    onNote({
+      midi,
+      onsetFrame: p.onset * HOP * this.decimator.factor,
+      decidedFrame: this.inputFrames,
+    });
+  }
+
+  /** Whether the sound at `onset` peaks too little above the voices heard lately. */
+  private drownedByTalk(onset: number, attack: Attack): boolean {
+    const same = this.hops(ONSET.sameNoteMs);
+    let level = 0;
+    for (const talk of this.talks) {
+      if (talk.until >= this.levels.hops && Math.abs(talk.onset - onset) > same)
+        level = Math.max(level, talk.peak);
+    }
+    return level > 0 && dB(attack.peak / level) < TALK.marginDb;
+  }
+
+  private rememberTalk(onset: number, peak: number): void {
+    let voiced = 0;
+    for (const c of this.clarities) if (c >= TALK.clarity) voiced++;
+    if (voiced * 2 < this.clarities.length) return;
+    for (let i = this.talks.length - 1; i >= 0; i--)
+      if (this.talks[i]!.until < this.levels.hops) this.talks.splice(i, 1);
+    if (this.talks.length === MAX_PENDING) this.talks.shift();
+    this.talks.push({ onset, peak, until: this.levels.hops + this.hops(TALK.ms) });
+  }
+
+  /**
+   * The nearest pitch when the estimates from `from` on agree, else null: all but `strays` of
+   * them (an estimator now and then takes a period twice as long) are clear, lie within
+   * `spreadCents` of each other and drift less than `slope` cents per 10 ms.
+   */
+  private steadyPitch(
+    from: number,
+    clarity: number,
+    spreadCents: number,
+    slope: number,
+    strays: number,
+  ): number | null {
+    const n = this.midis.length - from;
+    if (n < 2) return null;
+    const sorted = this.sorted;
+    sorted.length = 0;
+    for (let i = from; i < this.midis.length; i++)
+      if (this.clarities[i]! >= clarity) sorted.push(this.midis[i]!);
+    if (sorted.length < n - strays) return null;
+    sorted.sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)]!;
+    const half = spreadCents / 200;
+    let inliers = 0;
+    let sx = 0;
+    let sy = 0;
+    let sxx = 0;
+    let sxy = 0;
+    for (let i = 0; i < n; i++) {
+      const midi = this.midis[from + i]!;
+      if (!(this.clarities[from + i]! >= clarity) || !(Math.abs(midi - median) <= half)) continue;
+      inliers++;
+      sx += i;
+      sy += midi * 100;
+      sxx += i * i;
+      sxy += i * midi * 100;
+    }
+    if (inliers < n - strays) return null;
+    if (Number.isFinite(slope)) {
+      const centsPerEstimate = (inliers * sxy - sx * sy) / (inliers * sxx - sx * sx);
+      if (Math.abs((centsPerEstimate * 10) / (PITCH.everyHops * this.hopMs)) > slope) return null;
+    }
+    const midi = Math.round(median);
+    return midi >= LOWEST_MIDI && midi <= HIGHEST_MIDI ? midi : null;
+  }
+}
