@@ -1,6 +1,6 @@
 // The page paints its own splash from index.html alone; the splash picture of the device class
 // follows over it. The app's script, whose evaluation is the longest task of a start, runs only
-// once both are on screen, and its splash screen then takes the page's splash away.
+// once the picture is ready to show, and its splash screen then takes the page's splash away.
 import { showBootSplashPicture, splashPictureOf } from './platform/bootSplash';
 import { screenDeviceClass } from './platform/deviceClass';
 import { afterFirstContentfulPaint, afterPictureDecoded } from './platform/firstPaint';

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showBootSplashPicture, splashPictureOf } from './bootSplash';
 import type { DeviceClass } from './deviceClass';
@@ -29,6 +30,16 @@ describe("the page's own splash", () => {
       expect(img?.getAttribute('src')).toBe(src);
       expect(img?.alt).toBe('クアボラ');
       expect(splash.querySelector('svg')?.getAttribute('viewBox')).toBe(viewBox);
+    },
+  );
+
+  it.each(['tablet', 'mobile'] as const)(
+    "fits the title to the %s picture's real size",
+    (deviceClass) => {
+      const picture = splashPictureOf(deviceClass);
+      // A PNG's width and height follow its signature and the IHDR chunk's header.
+      const png = readFileSync(`public/${picture.src}`);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([picture.width, picture.height]);
     },
   );
 

@@ -47,15 +47,18 @@ describe('afterFirstContentfulPaint', () => {
     expect(disconnected).toHaveLength(1);
   });
 
-  it.each([
-    ['nothing contentful is painted', true],
-    ['the browser reports no paints', false],
-  ])('resolves after the fallback when %s', async (_case, supported) => {
+  it('resolves after the fallback when nothing contentful is painted', async () => {
     vi.useFakeTimers();
-    fakeObserver({ supported });
+    fakeObserver({ supported: true });
     const painted = afterFirstContentfulPaint(1000);
     expect(await settledAfter(painted, 999)).toBe(false);
     expect(await settledAfter(painted, 1)).toBe(true);
+  });
+
+  it('resolves at once where the browser reports no paints', async () => {
+    vi.useFakeTimers();
+    fakeObserver({ supported: false });
+    expect(await settledAfter(afterFirstContentfulPaint(1000), 0)).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * Resolves once the page has painted something a person sees (its first contentful paint), or
- * after `fallbackMs` where the browser does not report paints or nothing contentful comes.
+ * Resolves once the page has painted something a person sees (its first contentful paint), after
+ * `fallbackMs` if nothing contentful comes, and at once where the browser does not report paints.
  */
 export function afterFirstContentfulPaint(fallbackMs: number): Promise<void> {
   return new Promise((resolve) => {
@@ -17,7 +17,8 @@ export function afterFirstContentfulPaint(fallbackMs: number): Promise<void> {
       });
       observer.observe({ type: 'paint', buffered: true });
     } catch {
-      // No paint timing here: the fallback starts the app.
+      // No paint timing here: waiting would only hold the splash picture back.
+      done();
     }
   });
 }
