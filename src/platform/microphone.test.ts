@@ -1,0 +1,232 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  WebMicrophone,
+  type DetectorNode,
+  type HeardNote,
+  type ListeningContext,
+  type MicrophonePlatform,
+} from './microphone';
+
+class FakeTrack extends EventTarget {
+  stopped = false;
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+function fakeStream(tracks = [new FakeTrack()]): MediaStream {
+  return { getTracks: () => tracks, getAudioTracks: () => tracks } as unknown as MediaStream;
+}
+
+class FakeNode implements DetectorNode {
+  readonly port = {
+    onmessage: null as ((event: MessageEvent) => void) | null,
+    postMessage: vi.fn(),
+  };
+  connectedTo: unknown[] = [];
+  disconnected = false;
+  connect(destination: AudioNode): void {
+    this.connectedTo.push(destination);
+  }
+  disconnect(): void {
+    this.disconnected = true;
+  }
+  /** A message from the audio thread. */
+  say(data: unknown): void {
+    this.port.onmessage?.({ data } as MessageEvent);
+  }
+}
+
+class FakeContext implements ListeningContext {
+  state = 'running';
+  currentTime = 10;
+  closes = 0;
+  readonly destination = {} as AudioNode;
+  readonly connections: unknown[] = [];
+  stamp: { contextTime?: number; performanceTime?: number } | undefined = {
+    contextTime: 10,
+    performanceTime: 5000,
+  };
+  audioWorklet?: { addModule: (url: string) => Promise<void> } = {
+    addModule: vi.fn(() => Promise.resolve()),
+  };
+  createMediaStreamSource(stream: MediaStream) {
+    return {
+      connect: (node: DetectorNode) => this.connections.push([stream, node]),
+      disconnect: () => this.connections.push('source disconnected'),
+    };
+  }
+  getOutputTimestamp() {
+    return this.stamp ?? {};
+  }
+  resume(): Promise<void> {
+    this.state = 'running';
+    return Promise.resolve();
+  }
+  close(): Promise<void> {
+    this.closes++;
+    this.state = 'closed';
+    return Promise.resolve();
+  }
+}
+
+function setup(overrides: Partial<MicrophonePlatform> = {}) {
+  const context = new FakeContext();
+  const node = new FakeNode();
+  const tracks = [new FakeTrack(), new FakeTrack()];
+  const getUserMedia = vi.fn((_constraints?: MediaStreamConstraints) =>
+    Promise.resolve(fakeStream(tracks)),
+  );
+  const platform: MicrophonePlatform = {
+    mediaDevices: { getUserMedia },
+    createContext: () => context,
+    createDetector: () => node,
+    workletUrl: '/app/struckNote.worklet.js',
+    now: () => 7000,
+    ...overrides,
+  };
+  const microphone = new WebMicrophone(platform);
+  const notes: HeardNote[] = [];
+  microphone.onNote((note) => notes.push(note));
+  return { microphone, context, node, tracks, getUserMedia, notes };
+}
+
+const refusal = (name: string) => () => Promise.reject(new DOMException('refused', name));
+
+describe('WebMicrophone', () => {
+  it('listens to the raw microphone through the worklet and reports each note on the page clock', async () => {
+    const { microphone, context, node, getUserMedia, notes } = setup();
+    expect(await microphone.open()).toBe('listening');
+    expect(getUserMedia.mock.calls[0]?.[0]).toEqual({
+      audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+      video: false,
+    });
+    expect(context.audioWorklet?.addModule).toHaveBeenCalledWith('/app/struckNote.worklet.js');
+    expect(context.connections).toEqual([[expect.anything(), node]]);
+    expect(node.connectedTo).toEqual([context.destination]);
+
+    // 9.5 s on the context's clock is half a second before its output stamp (10 s = 5000 ms).
+    node.say({ type: 'note', midi: 60, onsetTime: 9.5 });
+    expect(notes).toEqual([{ pitch: 60, at: 4500 }]);
+  });
+
+  it('without an output stamp, places the onset back from now by the context time since', async () => {
+    const { microphone, context, node, notes } = setup();
+    context.stamp = undefined;
+    await microphone.open();
+    node.say({ type: 'note', midi: 62, onsetTime: 9.75 });
+    expect(notes).toEqual([{ pitch: 62, at: 7000 - 250 }]);
+  });
+
+  it.each([
+    [
+      'permission refused',
+      { mediaDevices: { getUserMedia: refusal('NotAllowedError') } },
+      'denied',
+    ],
+    ['insecure page', { mediaDevices: { getUserMedia: refusal('SecurityError') } }, 'denied'],
+    ['no microphone', { mediaDevices: { getUserMedia: refusal('NotFoundError') } }, 'no-device'],
+    [
+      'no matching microphone',
+      { mediaDevices: { getUserMedia: refusal('OverconstrainedError') } },
+      'no-device',
+    ],
+    ['microphone busy', { mediaDevices: { getUserMedia: refusal('NotReadableError') } }, 'failed'],
+    ['no capture at all', { mediaDevices: undefined }, 'unsupported'],
+    ['no Web Audio', { createContext: () => undefined }, 'unsupported'],
+  ] as const)('%s: opens to %s, as a value', async (_case, overrides, state) => {
+    const { microphone, context } = setup(overrides as Partial<MicrophonePlatform>);
+    await expect(microphone.open()).resolves.toBe(state);
+    expect(microphone.state).toBe(state);
+    if (overrides !== undefined && 'mediaDevices' in overrides && overrides.mediaDevices) {
+      expect(context.closes).toBe(1);
+    }
+  });
+
+  it('is unsupported without audio worklets, and leaves no context open', async () => {
+    const context = new FakeContext();
+    context.audioWorklet = undefined;
+    const { microphone } = setup({ createContext: () => context });
+    expect(await microphone.open()).toBe('unsupported');
+    expect(context.closes).toBe(1);
+  });
+
+  it('fails when the worklet cannot load, stopping the tracks it was given', async () => {
+    const context = new FakeContext();
+    context.audioWorklet = {
+      addModule: () => Promise.reject(new DOMException('blocked', 'AbortError')),
+    };
+    const { microphone, tracks } = setup({ createContext: () => context });
+    expect(await microphone.open()).toBe('failed');
+    expect(tracks.every((t) => t.stopped)).toBe(true);
+    expect(context.closes).toBe(1);
+  });
+
+  it('close stops every track, closes the context, tells the worklet, and may be called twice', async () => {
+    const { microphone, context, node, tracks, notes } = setup();
+    await microphone.open();
+    const handler = node.port.onmessage;
+    await microphone.close();
+    await microphone.close();
+    expect(tracks.every((t) => t.stopped)).toBe(true);
+    expect(context.closes).toBe(1);
+    expect(node.disconnected).toBe(true);
+    expect(node.port.postMessage).toHaveBeenCalledWith({ type: 'stop' });
+    expect(microphone.state).toBe('closed');
+    // A message already on its way when the page closed is not a note.
+    handler?.({ data: { type: 'note', midi: 60, onsetTime: 9.9 } } as MessageEvent);
+    expect(notes).toEqual([]);
+  });
+
+  it('a close during the permission question wins: the stream granted afterwards is stopped', async () => {
+    let grant: (stream: MediaStream) => void = () => undefined;
+    const tracks = [new FakeTrack()];
+    const createDetector = vi.fn(() => new FakeNode());
+    const { microphone, context } = setup({
+      mediaDevices: { getUserMedia: () => new Promise((resolve) => (grant = resolve)) },
+      createDetector,
+    });
+    const opening = microphone.open();
+    expect(microphone.state).toBe('opening');
+    await microphone.close();
+    grant(fakeStream(tracks));
+    expect(await opening).toBe('closed');
+    expect(tracks[0]?.stopped).toBe(true);
+    expect(createDetector).not.toHaveBeenCalled();
+    expect(context.state).toBe('closed');
+  });
+
+  it('drops the notes struck while the app plays its own sounds, and a later mute never shortens an earlier one', async () => {
+    const { microphone, node, notes } = setup();
+    await microphone.open();
+    microphone.mute(4800);
+    microphone.mute(4600);
+    node.say({ type: 'note', midi: 60, onsetTime: 9.7 }); // 4700 ms: muted
+    node.say({ type: 'note', midi: 64, onsetTime: 9.8 }); // 4800 ms: heard
+    expect(notes.map((n) => n.pitch)).toEqual([64]);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['another type', { type: 'level', midi: 60, onsetTime: 9 }],
+    ['a fractional pitch', { type: 'note', midi: 60.5, onsetTime: 9 }],
+    ['no onset', { type: 'note', midi: 60 }],
+    ['an onset of NaN', { type: 'note', midi: 60, onsetTime: Number.NaN }],
+  ])('ignores a message carrying %s', async (_case, data) => {
+    const { microphone, node, notes } = setup();
+    await microphone.open();
+    node.say(data);
+    expect(notes).toEqual([]);
+  });
+
+  it('a microphone that goes away leaves the state no-device and the context closed', async () => {
+    const { microphone, context, tracks } = setup();
+    const states: string[] = [];
+    microphone.onStateChange((s) => states.push(s));
+    await microphone.open();
+    tracks[0]?.dispatchEvent(new Event('ended'));
+    await vi.waitFor(() => expect(microphone.state).toBe('no-device'));
+    expect(states).toEqual(['opening', 'listening', 'no-device']);
+    expect(context.closes).toBe(1);
+  });
+});

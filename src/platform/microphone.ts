@@ -1,0 +1,262 @@
+import { monotonicNow, type Clock } from './clock';
+import workletUrl from './pitch/struckNote.worklet.ts?worker&url';
+import {
+  isStruckNoteMessage,
+  STRUCK_NOTE_PROCESSOR,
+  type StopMessage,
+} from './pitch/struckNoteMessage';
+
+/**
+ * `listening`: notes are heard. `denied`: the permission was refused. `no-device`: there is no
+ * microphone (or it went away). `unsupported`: this browser cannot listen this way. `failed`: it
+ * could not start for another reason. `closed`: before `open` and after `close`.
+ */
+export type MicrophoneState =
+  'closed' | 'opening' | 'listening' | 'denied' | 'no-device' | 'unsupported' | 'failed';
+
+/** A key struck on the piano heard. */
+export interface HeardNote {
+  /** The MIDI note number; 60 is middle C (C3Note). */
+  readonly pitch: number;
+  /** When the note began to sound, on the clock of `performance.now()`. */
+  readonly at: number;
+}
+
+export interface Microphone {
+  readonly state: MicrophoneState;
+  /** Asks for the microphone and starts listening; resolves with the state reached, never rejects. */
+  open(): Promise<MicrophoneState>;
+  /** Calls `listener` once for each struck note; returns the unsubscription. */
+  onNote(listener: (note: HeardNote) => void): () => void;
+  onStateChange(listener: (state: MicrophoneState) => void): () => void;
+  /** Drops the notes struck before `untilMs` (monotonic clock): the app's own sounds. */
+  mute(untilMs: number): void;
+  /** Stops every track and closes the context; safe to call again; no note is reported after it. */
+  close(): Promise<void>;
+}
+
+/** The parts of an `AudioContext` the layer uses. */
+export interface ListeningContext {
+  readonly state: string;
+  readonly currentTime: number;
+  readonly audioWorklet?: { addModule(url: string): Promise<void> };
+  readonly destination: AudioNode;
+  createMediaStreamSource(stream: MediaStream): {
+    connect(node: DetectorNode): unknown;
+    disconnect(): void;
+  };
+  getOutputTimestamp?(): { contextTime?: number; performanceTime?: number };
+  resume(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The parts of the detector's `AudioWorkletNode` the layer uses. */
+export interface DetectorNode {
+  readonly port: {
+    onmessage: ((event: MessageEvent) => void) | null;
+    postMessage(message: StopMessage): void;
+  };
+  connect(destination: AudioNode): unknown;
+  disconnect(): void;
+}
+
+/** What the layer needs of the browser; tests pass fakes. */
+export interface MicrophonePlatform {
+  readonly mediaDevices: Pick<MediaDevices, 'getUserMedia'> | undefined;
+  /** A new context, or undefined where there is none. */
+  createContext(): ListeningContext | undefined;
+  createDetector(context: ListeningContext): DetectorNode;
+  readonly workletUrl: string;
+  readonly now: Clock;
+}
+
+// The piano is to be heard as it is: the voice call's processing would cut its decay and level
+// it off.
+const CONSTRAINTS: MediaStreamConstraints = {
+  audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+  video: false,
+};
+
+function browserPlatform(): MicrophonePlatform {
+  return {
+    mediaDevices: typeof navigator === 'undefined' ? undefined : navigator.mediaDevices,
+    // The layer sees a context through its narrow view; the nodes it connects are the context's own.
+    createContext: () =>
+      typeof AudioContext === 'undefined'
+        ? undefined
+        : (new AudioContext({ latencyHint: 'interactive' }) as unknown as ListeningContext),
+    createDetector: (context) =>
+      new AudioWorkletNode(context as unknown as BaseAudioContext, STRUCK_NOTE_PROCESSOR, {
+        numberOfInputs: 1,
+        numberOfOutputs: 1,
+        channelCount: 1,
+        channelCountMode: 'explicit',
+      }),
+    workletUrl,
+    now: monotonicNow,
+  };
+}
+
+/** What a refused `getUserMedia` means for the child's grown-up. */
+function stateOfError(error: unknown): MicrophoneState {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError')
+    return 'denied';
+  if (
+    name === 'NotFoundError' ||
+    name === 'OverconstrainedError' ||
+    name === 'DevicesNotFoundError'
+  )
+    return 'no-device';
+  if (name === 'TypeError' || name === 'NotSupportedError') return 'unsupported';
+  return 'failed';
+}
+
+/** Hears a piano through `getUserMedia` and a detector in an audio worklet, off the main thread. */
+export class WebMicrophone implements Microphone {
+  private current: MicrophoneState = 'closed';
+  private readonly noteListeners = new Set<(note: HeardNote) => void>();
+  private readonly stateListeners = new Set<(state: MicrophoneState) => void>();
+  private mutedUntil = -Infinity;
+  private stream: MediaStream | undefined;
+  private context: ListeningContext | undefined;
+  private node: DetectorNode | undefined;
+  private source: { disconnect(): void } | undefined;
+  /** Counts the openings and closings, so that an opening outrun by `close` gives up. */
+  private generation = 0;
+  private opening: Promise<MicrophoneState> | undefined;
+
+  constructor(private readonly platform: MicrophonePlatform = browserPlatform()) {}
+
+  get state(): MicrophoneState {
+    return this.current;
+  }
+
+  open(): Promise<MicrophoneState> {
+    if (this.current === 'listening') return Promise.resolve(this.current);
+    if (!this.opening) {
+      const opening = this.start(++this.generation).finally(() => {
+        if (this.opening === opening) this.opening = undefined;
+      });
+      this.opening = opening;
+    }
+    return this.opening;
+  }
+
+  onNote(listener: (note: HeardNote) => void): () => void {
+    this.noteListeners.add(listener);
+    return () => this.noteListeners.delete(listener);
+  }
+
+  onStateChange(listener: (state: MicrophoneState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  mute(untilMs: number): void {
+    this.mutedUntil = Math.max(this.mutedUntil, untilMs);
+  }
+
+  async close(): Promise<void> {
+    this.generation++;
+    this.opening = undefined;
+    const context = this.context;
+    this.release();
+    this.setState('closed');
+    await context?.close().catch(() => undefined);
+  }
+
+  private async start(generation: number): Promise<MicrophoneState> {
+    const { mediaDevices } = this.platform;
+    if (!mediaDevices?.getUserMedia) return this.setState('unsupported');
+    // Made before the permission question, while the tap that opened the round still counts
+    // as the gesture that lets audio start.
+    const context = this.platform.createContext();
+    if (!context?.audioWorklet) {
+      await context?.close().catch(() => undefined);
+      return this.setState('unsupported');
+    }
+    this.context = context;
+    this.setState('opening');
+    try {
+      const stream = await mediaDevices.getUserMedia(CONSTRAINTS);
+      if (generation !== this.generation) return this.abandon(context, stream);
+      this.stream = stream;
+      await context.audioWorklet.addModule(this.platform.workletUrl);
+      if (generation !== this.generation) return this.abandon(context);
+      const node = this.platform.createDetector(context);
+      node.port.onmessage = (event) => this.heard(event.data);
+      const source = context.createMediaStreamSource(stream);
+      source.connect(node);
+      // Connected to the output so that the graph pulls it; it writes nothing there.
+      node.connect(context.destination);
+      this.node = node;
+      this.source = source;
+      for (const track of stream.getAudioTracks()) {
+        track.addEventListener('ended', () => {
+          if (generation === this.generation) this.fail('no-device');
+        });
+      }
+      if (context.state !== 'running') await context.resume().catch(() => undefined);
+      if (generation !== this.generation) return this.abandon(context);
+      return this.setState('listening');
+    } catch (error) {
+      if (generation !== this.generation) return this.abandon(context);
+      return this.fail(stateOfError(error));
+    }
+  }
+
+  private heard(data: unknown): void {
+    const context = this.context;
+    if (this.current !== 'listening' || !context || !isStruckNoteMessage(data)) return;
+    const at = this.toClock(context, data.onsetTime);
+    if (at < this.mutedUntil) return;
+    const note: HeardNote = { pitch: data.midi, at };
+    for (const listener of [...this.noteListeners]) listener(note);
+  }
+
+  /** A time on the context's clock (s) as a time on the monotonic clock (ms). */
+  private toClock(context: ListeningContext, contextTime: number): number {
+    const stamp = context.getOutputTimestamp?.();
+    if (stamp?.contextTime !== undefined && stamp.performanceTime) {
+      return stamp.performanceTime + (contextTime - stamp.contextTime) * 1000;
+    }
+    return this.platform.now() - (context.currentTime - contextTime) * 1000;
+  }
+
+  private release(): void {
+    if (this.node) {
+      this.node.port.onmessage = null;
+      this.node.port.postMessage({ type: 'stop' });
+      this.node.disconnect();
+    }
+    this.source?.disconnect();
+    for (const track of this.stream?.getTracks() ?? []) track.stop();
+    this.node = undefined;
+    this.source = undefined;
+    this.stream = undefined;
+    this.context = undefined;
+  }
+
+  private async fail(state: MicrophoneState): Promise<MicrophoneState> {
+    const context = this.context;
+    this.release();
+    await context?.close().catch(() => undefined);
+    return this.setState(state);
+  }
+
+  /** Cleans up after an opening that `close` overtook (which released what it had stored). */
+  private async abandon(context: ListeningContext, stream?: MediaStream): Promise<MicrophoneState> {
+    for (const track of stream?.getTracks() ?? []) track.stop();
+    if (context.state !== 'closed') await context.close().catch(() => undefined);
+    return this.current;
+  }
+
+  private setState(state: MicrophoneState): MicrophoneState {
+    if (state !== this.current) {
+      this.current = state;
+      for (const listener of [...this.stateListeners]) listener(state);
+    }
+    return state;
+  }
+}
