@@ -1,6 +1,7 @@
 import type { AnswerSource } from '../models/answer';
 import type { Verdict } from '../models/answer';
 import { noteOfMidi, type PianoNote } from '../models/pianoNote';
+import { monotonicNow } from '../platform/clock';
 import { nextFrame as browserNextFrame } from '../platform/nextFrame';
 import { readInputChoice, type InputChoice } from '../utils/inputChoice';
 import { answer } from './answering';
@@ -27,7 +28,26 @@ export interface PianoSources {
   readonly microphone: () => Promise<PianoSource | null>;
 }
 
-export const NO_MICROPHONE: PianoSources['microphone'] = () => Promise.resolve(null);
+/** The microphone as a source of struck notes, or none when it cannot listen here. */
+async function openMicrophone(): Promise<PianoSource | null> {
+  const { WebMicrophone } = await import('../platform/microphone');
+  const microphone = new WebMicrophone();
+  if ((await microphone.open()) !== 'listening') {
+    void microphone.close();
+    return null;
+  }
+  let stopListening = () => undefined as void;
+  return {
+    setNoteListener(listener) {
+      stopListening();
+      stopListening = listener
+        ? microphone.onNote((heard) => listener({ kind: 'on', pitch: heard.pitch }))
+        : () => undefined;
+    },
+    mute: (ms) => microphone.mute(monotonicNow() + ms),
+    close: () => void microphone.close(),
+  };
+}
 
 const DEFAULT_SOURCES: PianoSources = {
   midi: async () => {
@@ -35,7 +55,7 @@ const DEFAULT_SOURCES: PianoSources = {
     const input = await openMidiInput();
     return input.state.kind === 'ready' ? input : (input.close(), null);
   },
-  microphone: NO_MICROPHONE,
+  microphone: openMicrophone,
 };
 
 /** Long enough for the error sound and the start sound to die away before listening again. */
