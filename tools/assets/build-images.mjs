@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { imageSvgs } from './images/table.mjs';
+import { imageSvgs, FULL_COLOUR } from './images/table.mjs';
 import { iconSvgs } from './images/icons.mjs';
 import { rasterize, encode } from './lib/render.mjs';
 
@@ -10,7 +10,7 @@ export async function buildImages(publicDir) {
   const sizes = {};
   for (const [file, svgText] of Object.entries(jobs)) {
     const px = rasterize(svgText);
-    const bytes = await encode(px, file);
+    const bytes = await encode(px, file, { palette: !FULL_COLOUR.has(file) });
     const out = path.join(publicDir, file);
     await fs.mkdir(path.dirname(out), { recursive: true });
     await fs.writeFile(out, bytes);

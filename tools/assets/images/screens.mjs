@@ -1,6 +1,7 @@
 // Whole screens in one picture: the splash and the level menus.
 import {
   svg,
+  rect,
   ellipse,
   path,
   ol,
@@ -17,7 +18,7 @@ import {
   SKY,
 } from '../lib/svg.mjs';
 import { ground, rocket, moon, happyStar } from '../lib/scenes.mjs';
-import { GROUND_MENU } from './skies.mjs';
+import { GROUND_MENU, skyFade } from './skies.mjs';
 
 function fullSky(w, h, seed) {
   return skyBands(0, 0, w, h, SKY) + starField(w, h * 0.85, seed, { margin: 30, maxR: 20 });
@@ -79,7 +80,12 @@ export function splash(w, h) {
 export function menuLevel(w, h, lv) {
   const L = LEVELS[lv];
   const s = h / 1000;
-  let body = fullSky(w, h, 20 + lv);
+  // The whole picture shows, so its sky only has to fall smoothly from the darkest colour to the
+  // lightest, through the palette's steps at the heights where the steps' middles were.
+  const fade = skyFade('sky', h / 12, (h * 11) / 12, SKY);
+  let body =
+    rect(0, 0, w, h, 0, { fill: 'url(#sky)' }) +
+    starField(w, h * 0.85, 20 + lv, { margin: 30, maxR: 20 });
   body += ground(w, h, h * 0.86, L.ground, 30 + lv);
   // the level's planet rises over the top right; a small companion on the left below the back arrow
   body += planet(w - 210 * s, 150 * s, 120 * s, lv, {
@@ -91,5 +97,5 @@ export function menuLevel(w, h, lv) {
   body += happyStar(w - 90 * s, h * 0.6, 50 * s, C.yellow);
   body += rocket(w * 0.5, 110 * s, 150 * s, WHITE, L.dark);
   body += twinkle(w * 0.32, 90 * s, 24 * s, C.yellow) + twinkle(w * 0.68, 70 * s, 20 * s, WHITE);
-  return svg(w, h, body);
+  return svg(w, h, body, fade);
 }

@@ -5,9 +5,7 @@ import {
   circle,
   path,
   ol,
-  starField,
   starsInside,
-  skyBands,
   planet,
   rng,
   C,
@@ -19,37 +17,8 @@ import { ground, rocket, moon, happyStar } from '../lib/scenes.mjs';
 
 export const GROUND_MENU = '#CF95F5';
 
-/** Top band: darkest sky at the top, reaching the middle colour at its lower edge. */
-export function skyTop(w, h, seed) {
-  return svg(
-    w,
-    h,
-    skyBands(0, 0, w, h, SKY.slice(0, 5)) + starField(w, h * 0.8, seed, { maxR: 16 }),
-  );
-}
-
-export function skyMid(w, h, seed, extra = '') {
-  return svg(
-    w,
-    h,
-    rect(0, 0, w, h, 0, { fill: SKY_MID }) +
-      starField(w, h, seed, { margin: 20, maxR: 18 }) +
-      extra,
-  );
-}
-
-export function groundBand(w, h, colour, seed) {
-  return svg(
-    w,
-    h,
-    rect(0, 0, w, h, 0, { fill: SKY_MID }) +
-      starField(w, h * 0.35, seed, { count: Math.round(w / 80), maxR: 14 }) +
-      ground(w, h, h * 0.42, colour, seed + 1),
-  );
-}
-
-// The main menu's bands meet without a seam: its top band's gradient runs smoothly into the
-// middle band's colour, and every star lies wholly inside the part of its band that shows.
+// Bands meet without a seam: a top band's gradient runs smoothly into the middle band's
+// colour, and every star lies wholly inside the part of its band that shows.
 
 /**
  * The rows of a middle band that `object-fit: cover` shows on every screen up to the aspect
@@ -75,14 +44,22 @@ const mix = (a, b, t) =>
     })
     .join('');
 
+/**
+ * A vertical gradient `id` through `colours`, evenly spaced from y1 to y2 and flat beyond.
+ * User-space units, so a band's stars do not stretch it.
+ */
+export function skyFade(id, y1, y2, colours) {
+  const stops = colours.map(
+    (c, i) => `<stop offset="${i / (colours.length - 1)}" stop-color="${c}"/>`,
+  );
+  return `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="${y1}" x2="0" y2="${y2}">${stops.join('')}</linearGradient>`;
+}
+
 export function smoothSkyTop(w, h, seed) {
   // Eased out, so the gradient arrives at the middle band's colour without a kink that the
   // eye would take for an edge; the last rows are that colour itself.
-  const stops = Array.from({ length: 17 }, (_, i) => {
-    const t = i / 16;
-    return `<stop offset="${t}" stop-color="${mix(SKY[0], SKY_MID, 1 - (1 - t) ** 2)}"/>`;
-  });
-  const fade = `<linearGradient id="fade" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="${h - 4}">${stops.join('')}</linearGradient>`;
+  const colours = Array.from({ length: 17 }, (_, i) => mix(SKY[0], SKY_MID, 1 - (1 - i / 16) ** 2));
+  const fade = skyFade('fade', 0, h - 4, colours);
   return svg(
     w,
     h,
@@ -95,14 +72,38 @@ export function smoothSkyTop(w, h, seed) {
   );
 }
 
-/** A middle band whose stars keep to the rows every screen of `screens` shows. */
-export function coveredSkyMid(w, h, seed, screens) {
-  const rows = coveredRows(w, h, screens);
+/**
+ * A middle band whose stars keep to the rows that every screen of each of `layouts` shows. The
+ * crops are all centred, so the smallest lies inside the others.
+ */
+export function coveredSkyMid(w, h, seed, ...layouts) {
+  const rows = layouts.map((l) => coveredRows(w, h, l)).reduce((a, b) => (b.h < a.h ? b : a));
   return svg(
     w,
     h,
     rect(0, 0, w, h, 0, { fill: SKY_MID }) +
       starsInside({ x: 0, y: rows.y, w, h: rows.h }, seed, { maxR: 18 }),
+  );
+}
+
+/**
+ * The columns of a middle band fitted to its box's height between full-height side bands of
+ * aspects `left` and `right`, on every screen from the aspect `narrowest` up. Narrower screens
+ * leave the box narrower, so they crop the most of its width.
+ */
+export function heightFitColumns(w, h, { left, right, narrowest }) {
+  const shown = Math.min(1, (narrowest - left - right) / (w / h));
+  return { x: (w * (1 - shown)) / 2, w: w * shown };
+}
+
+/** A middle band between side bands whose stars keep to the columns every screen shows. */
+export function sidedSkyMid(w, h, seed, fit) {
+  const cols = heightFitColumns(w, h, fit);
+  return svg(
+    w,
+    h,
+    rect(0, 0, w, h, 0, { fill: SKY_MID }) +
+      starsInside({ x: cols.x, y: 0, w: cols.w, h }, seed, { maxR: 18 }),
   );
 }
 

@@ -24,12 +24,10 @@ import {
 } from './panels.mjs';
 import { indicator, indicatorPoint } from './timeBar.mjs';
 import {
-  skyTop,
-  skyMid,
-  groundBand,
   sideBand,
   smoothSkyTop,
   coveredSkyMid,
+  sidedSkyMid,
   groundBandInside,
   GROUND_MENU,
 } from './skies.mjs';
@@ -56,31 +54,93 @@ const STAR_COLOURS = {
 };
 
 /**
+ * The screens each device class is laid out for, as width / height: 4:3 to 16:9 tablets, 16:10
+ * to 21:9 phones (20:9 phones and a little beyond).
+ */
+export const SCREENS = {
+  pad: { narrowest: 4 / 3, widest: 16 / 9 },
+  phone: { narrowest: 16 / 10, widest: 7 / 3 },
+};
+
+/**
  * The main menu's three bands for each device class, and the widest screen of that class the
- * middle band's stars must still show whole on (20:9 phones and a little beyond; 16:9 tablets).
+ * middle band's stars must still show whole on.
  */
 export const MENU_BANDS = {
   pad: {
     top: 'assets/images/bg_pad_top.png',
     mid: 'assets/images/bg_pad_mid.png',
     bottom: 'assets/images/bg_pad_bottom.png',
-    widest: 16 / 9,
+    widest: SCREENS.pad.widest,
     seeds: [1, 3, 5],
   },
   phone: {
     top: 'assets/images/bg_phone_top.png',
     mid: 'assets/images/bg_phone_mid.png',
     bottom: 'assets/images/bg_phone_bottom.png',
-    widest: 7 / 3,
+    widest: SCREENS.phone.widest,
     seeds: [2, 4, 6],
   },
 };
 
+const aspect = (file) => IMAGE_SIZES[file][0] / IMAGE_SIZES[file][1];
+
 /** What the middle band's cover fit depends on: the aspects of its neighbours, the widest screen. */
 export function menuScreens({ top, bottom, widest }) {
-  const aspect = (file) => IMAGE_SIZES[file][0] / IMAGE_SIZES[file][1];
   return { top: aspect(top), bottom: aspect(bottom), widest };
 }
+
+/**
+ * The play screens' bands: one top and one middle band for every level on tablets and phones
+ * alike, and a bottom band per level and device class, with its seed. The middle band's stars
+ * must therefore show whole on the widest phones too.
+ */
+export const PLAY_BANDS = {
+  top: 'assets/images/game_base_top.png',
+  mid: 'assets/images/game_base_mid.png',
+  bottoms: {
+    pad: [
+      ['assets/images/game_base_pad_bottom.png', 9],
+      ['assets/images/level2_game_base_pad_bottom.png', 11],
+      ['assets/images/level3_game_base_pad_bottom.png', 13],
+    ],
+    phone: [
+      ['assets/images/game_base_phone_bottom.png', 10],
+      ['assets/images/level2_game_base_phone_bottom.png', 12],
+      ['assets/images/level3_game_base_phone_bottom.png', 14],
+    ],
+  },
+};
+
+/**
+ * The eight-note boards' three columns per level and device class: side bands at full height,
+ * the middle one between them at its box's height (level 1) or covering it (levels 2 and 3, the
+ * same crop while the picture is wider than its box), so the narrowest screen crops it the most.
+ */
+export const BOARD_BANDS = [1, 2, 3].flatMap((lv) =>
+  ['tablet', 'phone'].map((device) => {
+    const dir = `assets/images/level${lv}With8Notes/bg_level${lv}_8notes_${device}`;
+    return {
+      level: lv,
+      device,
+      screens: SCREENS[device === 'tablet' ? 'pad' : 'phone'],
+      left: `${dir}_left.png`,
+      mid: `${dir}_mid.png`,
+      right: `${dir}_right.png`,
+      seed: 50 + lv * 2 + (device === 'tablet' ? 0 : 1),
+    };
+  }),
+);
+
+const LEVEL_MENUS = [1, 2, 3].flatMap((lv) =>
+  ['pad', 'phone'].map((device) => `assets/images/menu_level_${lv}_base_${device}.png`),
+);
+
+/**
+ * Pictures kept in full colour: the level menus' sky fades through more colours than a
+ * 256-colour palette keeps beside their planets, rocket and ground, so quantised it would step.
+ */
+export const FULL_COLOUR = new Set(LEVEL_MENUS);
 
 /** @type {Record<string, (w: number, h: number) => string>} */
 const DRAW = {
@@ -106,16 +166,6 @@ const DRAW = {
   'assets/images/indicator_point.png': (w) => indicatorPoint(w),
   'assets/images/splash_ipad.png': splash,
   'assets/images/splash_iphone.png': splash,
-  'assets/images/game_base_top.png': (w, h) => skyTop(w, h, 7),
-  'assets/images/game_base_mid.png': (w, h) => skyMid(w, h, 8),
-  'assets/images/game_base_pad_bottom.png': (w, h) => groundBand(w, h, LEVELS[0].ground, 9),
-  'assets/images/game_base_phone_bottom.png': (w, h) => groundBand(w, h, LEVELS[0].ground, 10),
-  'assets/images/level2_game_base_pad_bottom.png': (w, h) => groundBand(w, h, LEVELS[1].ground, 11),
-  'assets/images/level2_game_base_phone_bottom.png': (w, h) =>
-    groundBand(w, h, LEVELS[1].ground, 12),
-  'assets/images/level3_game_base_pad_bottom.png': (w, h) => groundBand(w, h, LEVELS[2].ground, 13),
-  'assets/images/level3_game_base_phone_bottom.png': (w, h) =>
-    groundBand(w, h, LEVELS[2].ground, 14),
 };
 
 for (const bands of Object.values(MENU_BANDS)) {
@@ -123,6 +173,23 @@ for (const bands of Object.values(MENU_BANDS)) {
   DRAW[bands.top] = (w, h) => smoothSkyTop(w, h, top);
   DRAW[bands.mid] = (w, h) => coveredSkyMid(w, h, mid, menuScreens(bands));
   DRAW[bands.bottom] = (w, h) => groundBandInside(w, h, GROUND_MENU, bottom);
+}
+{
+  const { top, mid, bottoms } = PLAY_BANDS;
+  const layouts = Object.entries(bottoms).flatMap(([device, files]) =>
+    files.map(([bottom]) => menuScreens({ top, bottom, widest: SCREENS[device].widest })),
+  );
+  DRAW[top] = (w, h) => smoothSkyTop(w, h, 7);
+  DRAW[mid] = (w, h) => coveredSkyMid(w, h, 8, ...layouts);
+  for (const files of Object.values(bottoms)) {
+    files.forEach(([bottom, seed], lv) => {
+      DRAW[bottom] = (w, h) => groundBandInside(w, h, LEVELS[lv].ground, seed);
+    });
+  }
+}
+for (const b of BOARD_BANDS) {
+  const fit = { left: aspect(b.left), right: aspect(b.right), narrowest: b.screens.narrowest };
+  DRAW[b.mid] = (w, h) => sidedSkyMid(w, h, b.seed, fit);
 }
 for (const [file, entry] of Object.entries(SETTING_ENTRIES)) {
   DRAW[file] = (w, h) => settingEntry(w, h, entry);
@@ -145,7 +212,6 @@ for (const lv of [1, 2, 3]) {
     const dir = `assets/images/level${lv}With8Notes/bg_level${lv}_8notes_${device}`;
     DRAW[`${dir}_left.png`] = (w, h) => sideBand(w, h, lv - 1, 'left');
     DRAW[`${dir}_right.png`] = (w, h) => sideBand(w, h, lv - 1, 'right');
-    DRAW[`${dir}_mid.png`] = (w, h) => skyMid(w, h, 50 + lv * 2 + (device === 'tablet' ? 0 : 1));
   }
 }
 

@@ -26,8 +26,8 @@ export function rasterize(svgText) {
 }
 
 /**
- * Encodes pixels for a path: JPEG for ".jpg", otherwise a palette PNG when the quantised image
- * stays close to the original, else a full-colour PNG.
+ * Encodes pixels for a path: JPEG for ".jpg", otherwise a palette PNG, or a full-colour one with
+ * `palette: false` for a picture whose colours a palette would visibly merge.
  * @param {{data: Uint8Array|Buffer, width: number, height: number}} px
  * @param {string} file
  * @param {{flatten?: string, palette?: boolean, quality?: number}} [o]
