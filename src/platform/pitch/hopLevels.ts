@@ -74,7 +74,10 @@ export class HopLevels {
     };
   }
 
-  /** The attack of a sound that began at hop `onset`, judged over `span` hops from there. */
+  /**
+   * The attack of a sound that began at hop `onset`, judged over the `span` hops heard since
+   * (at least 10).
+   */
   attack(onset: number, span: number): Attack {
     let topAll = 0;
     let topHigh = 0;
@@ -87,11 +90,14 @@ export class HopLevels {
     const rise = Math.max(dB(topAll / beforeAll), dB(topHigh / beforeHigh));
     const liftAll = dB(this.mean(this.all, onset + 2, onset + 10) / beforeAll);
     const lift = Math.max(liftAll, dB(this.mean(this.high, onset + 2, onset + 10) / beforeHigh));
-    const halfRise = Math.min(this.halfRise(this.all, onset), this.halfRise(this.high, onset));
+    const halfRise = Math.min(
+      this.halfRise(this.all, onset, span),
+      this.halfRise(this.high, onset, span),
+    );
     const brightness = (from: number, to: number) =>
       (this.mean(this.high, onset + from, onset + to) + 1e-14) /
       (this.mean(this.low, onset + from, onset + to) + 1e-14);
-    const transient = dB(brightness(0, 2) / brightness(10, 15));
+    const transient = dB(brightness(0, 2) / brightness(10, Math.min(15, span)));
     let peak = 0;
     for (let j = onset; j <= onset + span; j++) peak = Math.max(peak, this.at(this.all, j));
     return { rise, lift, liftAll, halfRise, transient, peak };

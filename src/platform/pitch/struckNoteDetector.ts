@@ -5,14 +5,14 @@
 // estimator: right clean / octave errors / right with room noise / right with speech / answers to
 // three minutes of noise alone —
 //   McLeod, ours (cutoff 0.75)       1.000 / 0 / 1.000 / 0.951 / 0
-//   McLeod, pitchy 4.1.0             1.000 / 0 / 0.963 / 0.901 / 0
-//   YIN, ours (threshold 0.15)       0.981 / 0 / 0.951 / 0.852 / 0
-//   YIN, pitchfinder 2.3.4           0.623 / 0 / 0.562 / 0.512 / 0
+//   McLeod, pitchy 4.1.0             1.000 / 0 / 0.944 / 0.901 / 0
+//   YIN, ours (threshold 0.15)       0.981 / 0 / 0.957 / 0.858 / 0
+//   YIN, pitchfinder 2.3.4           0.623 / 0 / 0.549 / 0.519 / 0
 // (the verdicts below were tuned with our McLeod, which favours it somewhat).
 //
 // A strike is a sudden rise of the level. What follows decides whether it was a piano key:
-// - quickly (44 ms after it) when the attack is unmistakable: a steep, lasting rise that is
-//   brighter at first (the hammer), with one steady pitch from 20 ms on;
+// - quickly (36 ms after it) when the attack is unmistakable: a steep rise that lasts and is
+//   not duller at first than later (the hammer), with one steady pitch from 20 ms on;
 // - carefully (100 ms after it) otherwise: a lasting rise that came at once, and a pitch that
 //   holds still from 44 ms on, while speech glides.
 // Voices that were heard and refused make the next answers stand out from them: a syllable said
@@ -58,11 +58,11 @@ const PITCH = {
 } as const;
 
 const FAST = {
-  atMs: 44,
+  atMs: 36,
   riseDb: 20,
   liftDb: 12,
   halfRiseHops: 4,
-  transientDb: 1,
+  transientDb: -3,
   clarity: 0.6,
   spreadCents: 20,
 } as const;
@@ -205,7 +205,8 @@ export class StruckNoteDetector {
       attack.rise >= FAST.riseDb &&
       attack.lift >= FAST.liftDb &&
       attack.halfRise <= FAST.halfRiseHops &&
-      attack.transient >= FAST.transientDb;
+      attack.transient >= FAST.transientDb &&
+      !this.drownedByTalk(p.onset, attack);
     if (!clear) return;
     this.track.between(p.onset + this.firstHop, p.onset + this.fastHop, this.midis, this.clarities);
     const midi = this.steadyPitch(0, FAST.clarity, FAST.spreadCents, Infinity, 0);
@@ -213,7 +214,7 @@ export class StruckNoteDetector {
   }
 
   private judgeCarefully(p: Pending, onNote: (note: StruckNote) => void): void {
-    const attack = this.levels.attack(p.onset, this.fastHop);
+    const attack = this.levels.attack(p.onset, this.carefulFromHop);
     this.track.between(
       p.onset + this.firstHop,
       p.onset + this.carefulHop,
