@@ -199,10 +199,12 @@ describe('WebMicrophone', () => {
   it('drops the notes struck while the app plays its own sounds, and a later mute never shortens an earlier one', async () => {
     const { microphone, node, notes } = setup();
     await microphone.open();
-    microphone.mute(4800);
-    microphone.mute(4600);
-    node.say({ type: 'note', midi: 60, onsetTime: 9.7 }); // 4700 ms: muted
-    node.say({ type: 'note', midi: 64, onsetTime: 9.8 }); // 4800 ms: heard
+    // The page's clock reads 7000 as the context's reads 10 s: a mute is read on the audio clock
+    // through that, whatever the output timestamp says.
+    microphone.mute(6800);
+    microphone.mute(6600);
+    node.say({ type: 'note', midi: 60, onsetTime: 9.7 }); // 6700 ms: muted
+    node.say({ type: 'note', midi: 64, onsetTime: 9.8 }); // 6800 ms: heard
     expect(notes.map((n) => n.pitch)).toEqual([64]);
   });
 

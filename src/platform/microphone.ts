@@ -209,8 +209,11 @@ export class WebMicrophone implements Microphone {
   private heard(data: unknown): void {
     const context = this.context;
     if (this.current !== 'listening' || !context || !isStruckNoteMessage(data)) return;
+    // Compared on the audio clock, against the page's clock as the context sees it now, so the
+    // two clocks need not agree on where their zero lies.
+    const mutedUntil = context.currentTime + (this.mutedUntil - this.platform.now()) / 1000;
+    if (data.onsetTime < mutedUntil) return;
     const at = this.toClock(context, data.onsetTime);
-    if (at < this.mutedUntil) return;
     const note: HeardNote = { pitch: data.midi, at };
     for (const listener of [...this.noteListeners]) listener(note);
   }

@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+
+export type FakeMicrophoneMode = 'grant' | 'deny' | 'none';
+
+interface FakeMicrophoneHost {
+  fakeMicrophone?: {
+    /** Plays a packaged recording into the microphone. */
+    play(url: string): Promise<void>;
+    /** How many tracks handed out are still live. */
+    liveTracks(): number;
+    requests: number;
+    /** Audio worklet nodes made by the page: its detectors. */
+    detectors: number;
+  };
+}
+
+/**
+ * Puts a microphone of the page's own in place of the device's before any script runs:
+ * `getUserMedia` answers with a stream of an AudioContext the test plays recordings into, or
+ * refuses as a refused permission or a missing device would.
+ */
+export async function useFakeMicrophone(page: Page, mode: FakeMicrophoneMode): Promise<void> {
+  await page.addInitScript((m: FakeMicrophoneMode) => {
+    let context: AudioContext | undefined;
+    let destination: MediaStreamAudioDestinationNode | undefined;
+    const handedOut: MediaStreamTrack[] = [];
+    const host = window as unknown as FakeMicrophoneHost;
+    const Node = AudioWorkletNode;
+    // Counts the detectors the page sets up, so a test knows when listening has begun.
+    window.AudioWorkletNode = class extends Node {
+      constructor(...args: ConstructorParameters<typeof AudioWorkletNode>) {
+        super(...args);
+        host.fakeMicrophone!.detectors++;
+      }
+    };
+    host.fakeMicrophone = {
+      requests: 0,
+      detectors: 0,
+      async play(url) {
+        if (!context || !destination) throw new Error('the microphone was never opened');
+        const data = await (await fetch(url)).arrayBuffer();
+        const source = context.createBufferSource();
+        source.buffer = await context.decodeAudioData(data);
+        source.connect(destination);
+        source.start();
+      },
+      liveTracks: () => handedOut.filter((t) => t.readyState === 'live').length,
+    };
+    const media = navigator.mediaDevices;
+    Object.defineProperty(media, 'getUserMedia', {
+      configurable: true,
+      value: async () => {
+        host.fakeMicrophone!.requests++;
+        if (m === 'deny') throw new DOMException('refused', 'NotAllowedError');
+        if (m === 'none') throw new DOMException('no microphone', 'NotFoundError');
+        context ??= new AudioContext();
+        await context.resume();
+        destination ??= context.createMediaStreamDestination();
+        const tracks = destination.stream.getAudioTracks().map((t) => t.clone());
+        handedOut.push(...tracks);
+        return new MediaStream(tracks);
+      },
+    });
+  }, mode);
+}
+
+export const playIntoMicrophone = (page: Page, url: string) =>
+  page.evaluate((u) => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.play(u), url);
+
+export const liveMicrophoneTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.liveTracks());
+
+export const microphoneRequests = (page: Page) =>
+  page.evaluate(() => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.requests);
+
+export const microphoneDetectors = (page: Page) =>
+  page.evaluate(() => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.detectors);

@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openGame, unlockAllGames } from './fixtures';
+import {
+  liveMicrophoneTracks,
+  microphoneDetectors,
+  microphoneRequests,
+  playIntoMicrophone,
+  useFakeMicrophone,
+  type FakeMicrophoneMode,
+} from './fakeMicrophone';
+
+const ROUND_MS = 30_000;
+const SOUND_OF: Record<string, string> = {
+  C3Note: 'c3',
+  D3Note: 'd3',
+  E3Note: 'e3',
+  F3Note: 'f3',
+  G3Note: 'g3',
+};
+
+/** level1game1 on the play screen, with the piano heard as the stored choice. */
+async function playByEar(page: Page, mode: FakeMicrophoneMode = 'grant') {
+  await useFakeMicrophone(page, mode);
+  await page.addInitScript(() => localStorage.setItem('settings-input', 'microphone'));
+  await unlockAllGames(page);
+  await openGame(page, 'level1game1');
+}
+
+const asked = async (page: Page) =>
+  (await page.locator('.note-head[data-fill="yellow"]').getAttribute('data-note')) as string;
+const failure = (page: Page) => page.locator('.board-frame .failure-mark img');
+const star = (page: Page) => page.locator('.board-frame .key-star');
+const score = (page: Page) => page.locator('[data-score]');
+
+/** A recorded piano note, struck into the microphone. */
+const strike = (page: Page, note: string) =>
+  playIntoMicrophone(page, `assets/sounds/${SOUND_OF[note]}.mp3`);
+
+async function start(page: Page) {
+  await page.locator('[data-start-button]').tap();
+  await page.clock.runFor(100);
+  await expect.poll(() => liveMicrophoneTracks(page)).toBe(1);
+  await expect.poll(() => microphoneDetectors(page)).toBe(1);
+  // Listening, the app does not take what it hears while its start sound plays: the paused page
+  // clock must pass that.
+  await page.waitForTimeout(200);
+  await page.clock.runFor(800);
+}
+
+async function finish(page: Page) {
+  await page.clock.runFor(ROUND_MS);
+  await expect(page.locator('[data-panel="finish"]')).toBeVisible();
+}
+
+test.describe('a piano heard', () => {
+  // One listening page at a time: audio that stutters under load is not what a room sounds like.
+  test.describe.configure({ mode: 'serial' });
+  test('a right note scores with the star, a wrong one shows the failure mark; a held note answers once', async ({
+    page,
+  }) => {
+    await playByEar(page);
+    expect(await microphoneRequests(page)).toBe(0); // opened only with the round
+    await start(page);
+
+    const first = await asked(page);
+    await strike(page, first);
+    await expect(star(page)).toBeVisible();
+    // The note rings on for seconds: the next question is not answered by it.
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(1500);
+    await expect(failure(page)).toBeHidden();
+
+    const wrong = (await asked(page)) === 'D3Note' ? 'F3Note' : 'D3Note';
+    await strike(page, wrong);
+    await expect(failure(page)).toBeVisible();
+
+    await finish(page);
+    await expect(score(page)).toHaveText('1');
+    // The microphone is closed with the round.
+    await expect.poll(() => liveMicrophoneTracks(page)).toBe(0);
+  });
+
+  test('leaving the play screen closes the microphone', async ({ page }) => {
+    await playByEar(page);
+    await start(page);
+    await page.getByRole('button', { name: 'もどる' }).tap();
+    await expect.poll(() => liveMicrophoneTracks(page)).toBe(0);
+  });
+
+  for (const mode of ['deny', 'none'] as const) {
+    test(`microphone ${mode === 'deny' ? 'refused' : 'missing'}: the game plays by touch`, async ({
+      page,
+    }) => {
+      await playByEar(page, mode);
+      await page.locator('[data-start-button]').tap();
+      await page.clock.runFor(100);
+      await expect.poll(() => microphoneRequests(page)).toBe(1);
+      await page.locator(`.white-key[data-note="${await asked(page)}"]`).tap();
+      await expect(star(page)).toBeVisible();
+      await finish(page);
+      await expect(score(page)).toHaveText('1');
+    });
+  }
+});
