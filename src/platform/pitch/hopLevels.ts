@@ -118,13 +118,18 @@ export class HopLevels {
     return this.mean(levels, hop - 8, hop - 3) + this.floor;
   }
 
-  private halfRise(levels: Float64Array, onset: number): number {
+  /** Hops from `onset` until the level, smoothed over three, reaches half of its peak within `span`. */
+  private halfRise(levels: Float64Array, onset: number, span: number): number {
     const smoothed = (j: number) =>
-      (this.at(levels, j - 1) + this.at(levels, j) + this.at(levels, j + 1)) / 3;
+      (this.at(levels, j - 1) +
+        this.at(levels, j) +
+        this.at(levels, Math.min(j + 1, onset + span))) /
+      3;
+    const end = Math.min(16, span);
     let top = 0;
-    for (let j = onset; j < onset + 16; j++) top = Math.max(top, smoothed(j));
+    for (let j = onset; j < onset + end; j++) top = Math.max(top, smoothed(j));
     let hops = 0;
-    while (hops < 16 && smoothed(onset + hops) <= top / 2) hops++;
+    while (hops < end && smoothed(onset + hops) <= top / 2) hops++;
     return hops;
   }
 }
