@@ -23,9 +23,12 @@ export const BUTTERWORTH_4 = [0.5411961, 1.306563] as const;
 
 /** A cascade of second-order sections over one stream (direct form II transposed). */
 export class BiquadCascade {
+  /** Five coefficients per section, flat: the audio thread runs this for every sample. */
+  private readonly coefficients: Float64Array;
   private readonly state: Float64Array;
 
-  constructor(private readonly sections: readonly BiquadCoefficients[]) {
+  constructor(sections: readonly BiquadCoefficients[]) {
+    this.coefficients = Float64Array.from(sections.flat());
     this.state = new Float64Array(sections.length * 2);
   }
 
@@ -35,13 +38,13 @@ export class BiquadCascade {
 
   /** Filters one sample. */
   next(sample: number): number {
+    const c = this.coefficients;
     const s = this.state;
     let x = sample;
-    for (let i = 0; i < this.sections.length; i++) {
-      const [b0, b1, b2, a1, a2] = this.sections[i]!;
-      const y = b0 * x + s[2 * i]!;
-      s[2 * i] = b1 * x - a1 * y + s[2 * i + 1]!;
-      s[2 * i + 1] = b2 * x - a2 * y;
+    for (let i = 0, k = 0; k < c.length; i += 2, k += 5) {
+      const y = c[k]! * x + s[i]!;
+      s[i] = c[k + 1]! * x - c[k + 3]! * y + s[i + 1]!;
+      s[i + 1] = c[k + 2]! * x - c[k + 4]! * y;
       x = y;
     }
     return x;

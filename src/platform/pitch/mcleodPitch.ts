@@ -36,16 +36,17 @@ export class McLeodPitch {
   estimate(window: Float32Array, start: number, length: number): PitchEstimate | null {
     const nsdf = this.nsdf;
     const top = Math.min(this.maxLag + 1, length - 1);
+    // m(lag), the energy of the two overlapping parts, drops by one sample at each end per lag.
+    let m = 0;
+    for (let j = start; j < start + length; j++) m += 2 * window[j]! * window[j]!;
     for (let lag = 0; lag <= top; lag++) {
       let r = 0;
-      let m = 0;
-      for (let j = start, end = start + length - lag; j < end; j++) {
-        const a = window[j]!;
-        const b = window[j + lag]!;
-        r += a * b;
-        m += a * a + b * b;
-      }
+      for (let j = start, end = start + length - lag; j < end; j++)
+        r += window[j]! * window[j + lag]!;
       nsdf[lag] = m > 0 ? (2 * r) / m : 0;
+      const head = window[start + lag]!;
+      const tail = window[start + length - 1 - lag]!;
+      m -= head * head + tail * tail;
     }
     // Key maxima: the highest point of each positive lobe after the lobe around lag 0.
     let lag = 1;
