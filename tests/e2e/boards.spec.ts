@@ -107,7 +107,9 @@ for (const [key, board] of Object.entries(BOARDS)) {
     for (const head of await frame.locator('.note-head').all()) {
       const note = (await head.getAttribute('data-note')) as WhiteKeyNote;
       const placed = (await box(head)).y - area.y;
-      expect(Math.abs(placed - sz(headTop(noteArea.staff, clef, note))), note).toBeLessThanOrEqual(1);
+      expect(Math.abs(placed - sz(headTop(noteArea.staff, clef, note))), note).toBeLessThanOrEqual(
+        1,
+      );
     }
     await expect(frame.locator('.keyboard')).toHaveCSS('touch-action', 'none');
 
