@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Howler, type HowlOptions } from 'howler';
-import { HowlerPlayer, resumeOnGestures, type HowlLike, type HowlMaker } from './audioPlayer';
+import type { HowlOptions } from 'howler';
+import {
+  configureHowler,
+  HowlerPlayer,
+  resumeOnGestures,
+  type HowlLike,
+  type HowlMaker,
+} from './audioPlayer';
 
 /**
  * Stands in for one `Howl` with howler's bookkeeping: every play() starts a new sound id; a sound
@@ -161,23 +167,17 @@ describe('HowlerPlayer', () => {
   });
 });
 
-describe('the howler set-up on the first open', () => {
-  it('keeps the context awake through silence and resumes it on the pointerup of a touch', async () => {
+describe('the howler set-up', () => {
+  it('keeps the context awake through silence and resumes it on the pointerup of a touch', () => {
     const ctx = { state: 'suspended', resume: vi.fn(() => Promise.resolve()) };
-    const howler = Howler as unknown as { ctx: unknown; autoSuspend: boolean };
-    const realCtx = howler.ctx;
-    howler.ctx = ctx;
-    try {
-      // Howler itself arrives with the first sound.
-      void new HowlerPlayer('buffer').open('assets/sounds/c3.mp3');
-      await vi.waitFor(() => expect(Howler.autoSuspend).toBe(false));
-      document.dispatchEvent(new Event('pointerdown'));
-      expect(ctx.resume).not.toHaveBeenCalled();
-      document.dispatchEvent(new Event('pointerup'));
-      expect(ctx.resume).toHaveBeenCalledTimes(1);
-    } finally {
-      howler.ctx = realCtx;
-    }
+    const howler = { autoSuspend: true, ctx };
+    const target = new EventTarget();
+    configureHowler(howler, target);
+    expect(howler.autoSuspend).toBe(false);
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(ctx.resume).not.toHaveBeenCalled();
+    target.dispatchEvent(new Event('pointerup'));
+    expect(ctx.resume).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -49,14 +49,24 @@ export function resumeOnGestures(
   return () => GESTURE_EVENTS.forEach((type) => target.removeEventListener(type, resume, true));
 }
 
+/** The part of howler's global the set-up touches. */
+export interface HowlerSettings {
+  autoSuspend: boolean;
+  readonly ctx: unknown;
+}
+
+/** Once for the whole run, as howler arrives. */
+export function configureHowler(howler: HowlerSettings, target: EventTarget = document): void {
+  // A context suspended after 30 s of silence starts the next note late.
+  howler.autoSuspend = false;
+  resumeOnGestures(target, () => howler.ctx as ResumableContext | null);
+}
+
 let howlMaker: Promise<HowlMaker> | undefined;
 
-/** Howler, configured once for the whole run. */
 function howlerMaker(): Promise<HowlMaker> {
   howlMaker ??= loadHowler().then(({ Howl, Howler }) => {
-    // A context suspended after 30 s of silence starts the next note late.
-    Howler.autoSuspend = false;
-    resumeOnGestures(document, () => Howler.ctx as ResumableContext | null);
+    configureHowler(Howler);
     return (options) => new Howl(options);
   });
   return howlMaker;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { GrownUpOptionsSection } from '../components/corner/grownUpOptionsSection';
 import { ParentsSection } from '../components/corner/parentsSection';
 import { ProgressShell } from '../components/corner/progressShell';
-import { singleTap } from '../components/singleTap';
+import { PageBar } from '../components/pageBar';
 import { checkMicrophone, type MicrophoneStatus } from '../platform/microphoneStatus';
 import {
   browserMidiAccess,
@@ -11,7 +11,6 @@ import {
   type MidiInput,
   type MidiState,
 } from '../platform/midiInput';
-import { cssColor } from '../utils/color';
 import {
   INPUT_CHOICES,
   readInputChoice,
@@ -19,8 +18,6 @@ import {
   type InputChoice,
 } from '../utils/inputChoice';
 import { isTablet, sz } from '../utils/qvDevice';
-import { QVConst } from '../utils/qvConst';
-import { QVNavigator } from '../utils/qvNavigator';
 import '../components/parentsPage.css';
 
 /** One line under a choice: how it stands here. */
@@ -248,8 +245,8 @@ export function ParentsScreen() {
     `${sz(tabletValue, phoneValue, tablet)}px`;
   // Every size of the corner as its tablet/phone pair; the style sheet reads them.
   const sizes = {
-    '--parents-bar': px(64, 52),
-    '--parents-title': px(22, 18),
+    '--page-bar-height': px(64, 52),
+    '--page-bar-title': px(22, 18),
     '--parents-page-padding': px(32, 16),
     '--parents-width': px(860, 820),
     '--parents-section-title': px(20, 16),
@@ -260,19 +257,7 @@ export function ParentsScreen() {
   };
   return (
     <div class="parents-screen" style={sizes}>
-      <header class="parents-screen__bar" style={{ background: cssColor(QVConst.colorPrimary) }}>
-        <button
-          type="button"
-          class="parents-screen__back"
-          aria-label="もどる"
-          onClick={singleTap(() => QVNavigator.pop())}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <h1 class="parents-screen__title">おうちのかたへ</h1>
-      </header>
+      <PageBar title="おうちのかたへ" />
       <main class="parents-screen__page">
         <div class="parents-screen__sections">
           <InputChoiceSection key={restores} />

@@ -1,12 +1,10 @@
 import { useState } from 'preact/hooks';
-import { singleTap } from '../components/singleTap';
+import { PageBar } from '../components/pageBar';
 import { useSnackBar } from '../components/snackBar';
 import { WebViewController } from '../platform/webViewController';
 import { WebViewWidget } from '../platform/webViewWidget';
 import { useHolders, useWeb } from '../providers/holders';
 import { cssColor } from '../utils/color';
-import { QVConst } from '../utils/qvConst';
-import { QVNavigator } from '../utils/qvNavigator';
 import { webNavigationDelegate } from '../utils/webNavigation';
 import '../components/webPage.css';
 
@@ -31,19 +29,7 @@ export function WebScreen() {
 
   return (
     <div class="web-screen">
-      <header class="web-screen__bar" style={{ background: cssColor(QVConst.colorPrimary) }}>
-        <button
-          type="button"
-          class="web-screen__back"
-          aria-label="もどる"
-          onClick={singleTap(() => QVNavigator.pop())}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <h1 class="web-screen__title">{webTitle}</h1>
-      </header>
+      <PageBar title={webTitle} />
       <div class="web-screen__page">
         <WebViewWidget controller={controller} />
       </div>

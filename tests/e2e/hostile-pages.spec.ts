@@ -261,7 +261,7 @@ for (const origin of ORIGINS) {
       await press(page, 'giant');
       const strip = webRoute(page).locator('.snack-bar__strip');
       await expect(strip).toHaveText(GIANT);
-      const bar = await webRoute(page).locator('.web-screen__bar').boundingBox();
+      const bar = await webRoute(page).locator('.page-bar').boundingBox();
       const screenHeight = page.viewportSize()?.height ?? 0;
       // Once it has slid in: below the bar, and all of it on the screen.
       await expect
@@ -270,7 +270,7 @@ for (const origin of ORIGINS) {
           return !!box && !!bar && box.y > bar.y + bar.height && box.y + box.height <= screenHeight;
         })
         .toBe(true);
-      await expect(webRoute(page).locator('.web-screen__title')).toBeInViewport();
+      await expect(webRoute(page).locator('.page-bar__title')).toBeInViewport();
       await expectBackToMenu(page);
     });
 

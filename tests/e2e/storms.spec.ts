@@ -399,7 +399,7 @@ test.describe('double taps', () => {
     await expect(route(page, '/web').getByRole('heading')).toHaveText('よくあるしつもん');
 
     await settle(page);
-    await doubleTap(page, await centreOf(page, '.web-screen__back'));
+    await doubleTap(page, await centreOf(page, '.route[data-route="/web"] .page-bar__back'));
     expect((await takeRecorded(page)).routeLog).toEqual(['-/web']);
     await expect(page.locator('.setting-panel')).toBeVisible();
 
