@@ -9,7 +9,7 @@ export function installFakeMicrophone({ sampleRate = 48000 } = {}) {
   const fake = {
     /** The constraints of every `getUserMedia` call. */
     requests: [],
-    /** Where the page's clock and the context's render clock were seen together. */
+    /** Where the page's clock and the context's render clock were last seen together. */
     clock: null,
     /** Fetches raw 32-bit float clips, `{ name: url }`, each with the frame its strike starts at. */
     async load(urls, onsets) {
@@ -28,6 +28,8 @@ export function installFakeMicrophone({ sampleRate = 48000 } = {}) {
       if (!clip) throw new Error(`no clip ${name}`);
       if (!opened) throw new Error('the microphone was never opened');
       const { ctx, destination } = opened;
+      // Seen again for each strike: the audio clock drifts from the page's over minutes.
+      fake.clock = seeClocksTogether(ctx);
       const buffer = ctx.createBuffer(1, clip.samples.length, sampleRate);
       buffer.copyToChannel(clip.samples, 0);
       const source = ctx.createBufferSource();

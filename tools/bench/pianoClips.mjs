@@ -2,6 +2,7 @@
 // loudness levels, by turns), written beside the build as raw 32-bit floats for the page to fetch.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { LEVELS, PIANOS, play } from '../fixtures/pianoSet.mjs';
 
 const HOLD_S = 0.6;
 const CLIP_S = 1.4;
@@ -11,8 +12,6 @@ const CLIP_S = 1.4;
  * each file's name and the frame its strike starts at.
  */
 export async function writePianoClips(dir, pitches, rate) {
-  // Loaded only here: the sound fonts and the synthesiser are the microphone's alone.
-  const { LEVELS, PIANOS, play } = await import('../fixtures/pianoSet.mjs');
   const files = {};
   const onsets = {};
   for (const [i, midi] of pitches.entries()) {

@@ -68,20 +68,22 @@ async function strikeOnce([via, keyboard, right, withinMs]) {
 
 const PLAYING = {
   // A judgement that shows nothing within this is counted as none.
-  midi: { withinMs: 1000, gapMs: 0 },
-  // The notes ring on: a gap lets one die away before the next strike.
-  microphone: { withinMs: 1500, gapMs: 500 },
+  midi: { withinMs: 1000, gapMs: 0, afterStartMs: 0 },
+  // The notes ring on: a gap lets one die away before the next strike. A round's start opens
+  // the microphone afresh and is deaf while its start sound dies away, by design.
+  microphone: { withinMs: 1500, gapMs: 500, afterStartMs: 1500 },
 };
 
 /**
  * Notes in a started round of a single-note game, the right and the wrong pitch in turns, each
- * once the last judgement's second is over; a round that ends is replayed. Stops after `notes`
+ * once the last judgement's second is over; a round that ends is replayed, and heard again once
+ * the microphone listens. Stops after `notes`
  * notes or when the `rounds`th round has ended, whichever comes first.
  */
 export async function playNotes(page, { via, notes = Infinity, rounds = Infinity }) {
   if (!(await page.evaluate(() => window.__probe.watchJudgements())))
     throw new Error('no play screen to watch');
-  const { withinMs, gapMs } = PLAYING[via];
+  const { withinMs, gapMs, afterStartMs } = PLAYING[via];
   const played = [];
   let ended = 0;
   while (played.length < notes) {
@@ -95,6 +97,7 @@ export async function playNotes(page, { via, notes = Infinity, rounds = Infinity
     if (!(await finishShown(page))) throw new Error('the round ended without its finish panel');
     if (++ended >= rounds) break;
     await replayTaken(page);
+    await sleep(afterStartMs);
   }
   return { notes: played, roundsEnded: ended };
 }

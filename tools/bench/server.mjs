@@ -32,7 +32,13 @@ export async function buildAndServe(outDir) {
     { cwd: ROOT, stdio: 'ignore', detached: true },
   );
   // Its own process group, so stopping it takes the server npx started along.
-  const stop = () => process.kill(-server.pid);
+  const stop = () => {
+    try {
+      process.kill(-server.pid);
+    } catch {
+      // the server has already gone
+    }
+  };
   for (let i = 0; i < 150; i++) {
     if (server.exitCode !== null) throw new Error(`port ${PORT} is busy (BENCH_PORT=… to move)`);
     try {

@@ -1,5 +1,6 @@
-import { existsSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { measureMicrophone } from '../microphone.mjs';
 import { writePianoClips } from '../pianoClips.mjs';
 import { MICROPHONE_RATE, WITH_MICROPHONE, playNotes } from '../pianoPlay.mjs';
 import { atMenu, mainThreadBusy, openGame, sleep, startRound } from '../page.mjs';
@@ -10,9 +11,10 @@ const GAME = 'level1game1';
 /** Every white key of the boards and the semitone above it: the right and the wrong notes. */
 const PITCHES = Array.from({ length: 77 - 48 + 1 }, (_, i) => 48 + i);
 const DELIVERY_STRIKES = 10;
+/** The fake microphone without the stored choice: touch stays the way to answer. */
+const WITH_FAKE_MICROPHONE = { initScripts: WITH_MICROPHONE.initScripts.slice(0, 1) };
 /** How long the app may take from the round's start to opening the microphone. */
 const OPENING_MS = 3000;
-const ACCURACY_MODULE = new URL('../microphone.mjs', import.meta.url);
 
 // Served beside the build: the page's policy takes scripts from its own origin only.
 const WATCHER_FILE = 'bench-strike-watcher.js';
@@ -31,12 +33,10 @@ const WATCHER = `registerProcessor('watch', class extends AudioWorkletProcessor 
 `;
 
 /**
- * The fake microphone alone: strikes heard by a bare worklet in a context of its own, from the
- * strike's moment to the worklet's message on the main thread. What any listener in the page
- * waits at least; runs in the page.
+ * A bare listener of the fake microphone: a worklet in a context of its own that tells the main
+ * thread of each strike it hears. Runs in the page; kept as `window.benchListener`.
  */
-async function deliveryDelays([count, watcherUrl]) {
-  const fake = window.fakeMicrophone;
+async function openBareListener(watcherUrl) {
   const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
   const ctx = new AudioContext();
   await ctx.resume();
@@ -45,6 +45,17 @@ async function deliveryDelays([count, watcherUrl]) {
   const heard = [];
   node.port.onmessage = () => heard.push(performance.now());
   ctx.createMediaStreamSource(stream).connect(node);
+  window.benchListener = { stream, ctx, heard };
+}
+
+/**
+ * The fake microphone alone, heard by the bare listener: from the strike's moment to the
+ * worklet's message on the main thread, what any listener in the page waits at least. Closes
+ * the listener. Runs in the page.
+ */
+async function deliveryDelays(count) {
+  const fake = window.fakeMicrophone;
+  const { stream, ctx, heard } = window.benchListener;
   const delays = [];
   for (let i = 0; i < count; i++) {
     const before = heard.length;
@@ -58,16 +69,14 @@ async function deliveryDelays([count, watcherUrl]) {
   return delays;
 }
 
-/** The detector's scores on the labelled set, from the module kept beside this bench. */
-async function accuracy() {
-  if (!existsSync(ACCURACY_MODULE)) return { missing: 'tools/bench/microphone.mjs is missing' };
-  const { measureMicrophone } = await import(ACCURACY_MODULE.href);
-  return measureMicrophone();
-}
-
-/** An untouched round of the game chosen for touch: the main thread's work without listening. */
+/**
+ * An untouched round of the game with touch the choice, the fake microphone heard by the bare
+ * listener meanwhile: the main thread's work of a round and of the fake's sound reaching a
+ * listener, without the app listening.
+ */
 async function touchRoundBusy(browser) {
-  const { context, page, cdp } = await atMenu(browser);
+  const { context, page, cdp } = await atMenu(browser, WITH_FAKE_MICROPHONE);
+  await page.evaluate(openBareListener, WATCHER_FILE);
   await openGame(page, GAME);
   await startRound(page);
   const busy = await mainThreadBusy(cdp);
@@ -76,29 +85,25 @@ async function touchRoundBusy(browser) {
 }
 
 /**
- * Piano notes heard through the microphone in a running round of level1game1: the app's own
- * opening of the microphone (its `getUserMedia`, answered by the fake), the main thread's work
- * while it listens, and each strike's moment to its judgement shown.
+ * Piano notes heard through the microphone in a running round of level1game1: the fake's own
+ * delivery first, then the app's own opening of the microphone (its `getUserMedia`, answered by
+ * the fake), the main thread's work while it listens, and each strike's moment to its judgement
+ * shown.
  */
-async function microphone({ browser, outDir }) {
-  const touchBusy = await touchRoundBusy(browser);
-  const clips = await writePianoClips(outDir, PITCHES, MICROPHONE_RATE);
-  const written = [...Object.values(clips.files), WATCHER_FILE].map((file) => join(outDir, file));
-  writeFileSync(join(outDir, WATCHER_FILE), WATCHER);
+async function heardInRound(browser, clips) {
   const { context, page, cdp, errors } = await atMenu(browser, WITH_MICROPHONE);
   try {
     await page.evaluate(({ files, onsets }) => window.fakeMicrophone.load(files, onsets), clips);
-    const delivery = await page.evaluate(deliveryDelays, [DELIVERY_STRIKES, WATCHER_FILE]);
+    await page.evaluate(openBareListener, WATCHER_FILE);
+    const delivery = await page.evaluate(deliveryDelays, DELIVERY_STRIKES);
     await openGame(page, GAME);
     await startRound(page);
     await sleep(OPENING_MS);
     const opened = await page.evaluate(() => window.fakeMicrophone.requests.length > 0);
     const found = {
       opened,
-      scores: await accuracy(),
       deliveryP50: percentile(delivery, 50),
       deliveryMax: Math.max(...delivery),
-      touchBusy,
     };
     // Without the app's own opening there is nothing more to time.
     if (!opened) return { ...found, ...NOT_HEARD, errors: errors.length };
@@ -119,6 +124,18 @@ async function microphone({ browser, outDir }) {
     };
   } finally {
     await context.close();
+  }
+}
+
+async function microphone({ browser, outDir }) {
+  const scores = await measureMicrophone();
+  const clips = await writePianoClips(outDir, PITCHES, MICROPHONE_RATE);
+  const written = [...Object.values(clips.files), WATCHER_FILE].map((file) => join(outDir, file));
+  writeFileSync(join(outDir, WATCHER_FILE), WATCHER);
+  try {
+    const touchBusy = await touchRoundBusy(browser);
+    return { scores, touchBusy, ...(await heardInRound(browser, clips)) };
+  } finally {
     for (const file of written) rmSync(file, { force: true });
   }
 }
@@ -133,7 +150,7 @@ const NOT_HEARD = {
   listeningBusy: NaN,
 };
 
-const score = (field) => (r) => r.scores?.[field] ?? NaN;
+const score = (field) => (r) => r.scores[field];
 
 export default {
   name: 'microphone',
@@ -141,12 +158,8 @@ export default {
   run: microphone,
   figures: [
     {
-      label: 'detector scores',
-      read: (r) => r.scores?.missing ?? 'from tools/bench/microphone.mjs',
-    },
-    {
       key: 'microphone.rightClean',
-      label: '  clean notes right',
+      label: 'the detector on the labelled set: clean notes right',
       digits: 3,
       read: score('rightClean'),
     },
@@ -165,6 +178,11 @@ export default {
       key: 'microphone.answersInNoise',
       label: '  answers to noise alone',
       read: score('answersInNoise'),
+    },
+    {
+      label: '  strike → decision in the sound itself, p95',
+      unit: 'ms',
+      read: (r) => r.scores.latencyMs.p95,
     },
     {
       label: 'microphone opened by the app when the round started',
