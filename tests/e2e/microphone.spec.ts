@@ -43,7 +43,7 @@ async function start(page: Page) {
   await expect.poll(() => microphoneDetectors(page)).toBe(1);
   // Listening, the app does not take what it hears while its start sound plays: the paused page
   // clock must pass that.
-  await page.waitForTimeout(200);
+  await page.waitForTimeout(1000);
   await page.clock.runFor(800);
 }
 

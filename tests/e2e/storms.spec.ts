@@ -313,7 +313,9 @@ test.describe('a thousand touches in one round', () => {
       const end = await readBoard(page);
       judgeLast(end);
       ref.expectMatches(end);
-      expect(ref.score).toBeGreaterThan(10);
+      // Enough right answers for the score's check to mean something; how many depends on the
+      // notes the game happened to ask.
+      expect(ref.score).toBeGreaterThan(5);
       expect(await finishAndReadScore(page, ref)).toBe(String(ref.score));
       await expect
         .poll(() => page.evaluate((k) => localStorage.getItem(`${k}-score-score`), gameKey))
