@@ -287,3 +287,50 @@ describe('initUnlockItems', () => {
     });
   });
 });
+
+describe('what the engine notes down', () => {
+  function logged(key: GameKey) {
+    const entries: string[] = [];
+    const player = new PlayerProvider(scripted(), undefined, () => ({
+      questionShown: (note) => entries.push(`shown ${note}`),
+      answered: (given, correct, via) => entries.push(`${via} ${given} ${correct}`),
+    }));
+    player.almPlay(game(key));
+    player.resetScore();
+    entries.length = 0;
+    return { player, entries };
+  }
+
+  it('each question shown and each judged answer, never a touch in the pause after a right one', () => {
+    const { player, entries } = logged('level2game2');
+    const asked = player.currentNote;
+    const other: PianoNote = asked === 'G3Note' ? 'B3Note' : 'G3Note';
+    player.pressAnswer(other);
+    player.pressAnswer('ERROR', 'midi', 61);
+    player.pressAnswer(asked, 'microphone');
+    player.pressAnswer(asked); // in the pause: judged wrong, not an answer to any question
+    vi.advanceTimersByTime(1000);
+    expect(entries).toEqual([
+      `touch ${other} false`,
+      'midi 61 false',
+      `microphone ${asked} true`,
+      `shown ${player.currentNote}`,
+    ]);
+  });
+
+  it('draws from a grown-up’s drawer while one is set, and forgets it for another game', () => {
+    const player = started('level1game1');
+    const drawn: PianoNote[] = ['E3Note', 'G3Note', 'C3Note'];
+    player.setQuestionDrawer({
+      nextNote: () => drawn.shift() ?? 'C3Note',
+      nextRow: () => [],
+    });
+    const before = player.currentNote;
+    player.getRandomAnswer();
+    expect(player.currentNote).not.toBe(before);
+    expect(drawn.length).toBeLessThan(3);
+    player.almPlay(game('level1game2'));
+    for (let i = 0; i < 20; i++) player.getRandomAnswer();
+    expect(QVConst.answerLevel1game2).toContain(player.currentNote);
+  });
+});

@@ -37,7 +37,8 @@ export class PlayerProvider extends ChangeNotifier {
   private drawer: QuestionDrawer | null = null;
 
   constructor(
-    private readonly random: RandomIndex = randomIndex,
+    /** The engine's draws; a grown-up's weighting draws from it too. */
+    readonly random: RandomIndex = randomIndex,
     private readonly pref: () => QVPref = () => QVPref.instance,
     private readonly log: () => AnswerLog | null = () => null,
   ) {

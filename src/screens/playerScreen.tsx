@@ -9,7 +9,6 @@ import { FinishPanel } from '../components/finishPanel';
 import { MyBackButton } from '../components/backButton';
 import { isTablet, sz } from '../utils/qvDevice';
 import { isWhiteKeyNote } from '../models/pianoNote';
-import { randomIndex } from '../platform/random';
 
 export const ROUND_MS = 30_000;
 
@@ -53,7 +52,7 @@ function usePlayerScreenState() {
     progress.startRound(game.gameKey, player.currentNote);
     void piano.startRound();
     void progress
-      .questionDrawer(game.gameKey, game.answers.filter(isWhiteKeyNote), randomIndex)
+      .questionDrawer(game.gameKey, game.answers.filter(isWhiteKeyNote), player.random)
       .then((drawer) => {
         if (player.currentGame === game) player.setQuestionDrawer(drawer);
       });
