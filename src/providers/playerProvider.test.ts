@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameKey } from '../models/allLevelModel';
-import type { PianoNote } from '../models/pianoNote';
+import type { PianoNote, WhiteKeyNote } from '../models/pianoNote';
 import { createMemoryStore } from '../platform/keyValueStore';
 import type { RandomIndex } from '../platform/random';
 import { allGames, QVConst } from '../utils/qvConst';
@@ -320,7 +320,7 @@ describe('what the engine notes down', () => {
 
   it('draws from a grown-up’s drawer while one is set, and forgets it for another game', () => {
     const player = started('level1game1');
-    const drawn: PianoNote[] = ['E3Note', 'G3Note', 'C3Note'];
+    const drawn: WhiteKeyNote[] = ['E3Note', 'G3Note', 'C3Note'];
     player.setQuestionDrawer({
       nextNote: () => drawn.shift() ?? 'C3Note',
       nextRow: () => [],
