@@ -4,6 +4,11 @@ import { BASE, PORT } from './config.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const answering = (url) =>
+  fetch(url).then(
+    (response) => response.ok,
+    () => false,
+  );
 
 /**
  * Builds the app into `outDir` and serves it there. The build goes to a folder of its own, so a
@@ -11,6 +16,8 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
  * Resolves to a function that stops the server.
  */
 export async function buildAndServe(outDir) {
+  // Another server answering there would be measured in place of this build.
+  if (await answering(BASE)) throw new Error(`port ${PORT} is busy (BENCH_PORT=… to move)`);
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: ROOT,
     stdio: 'ignore',
@@ -41,11 +48,7 @@ export async function buildAndServe(outDir) {
   };
   for (let i = 0; i < 150; i++) {
     if (server.exitCode !== null) throw new Error(`port ${PORT} is busy (BENCH_PORT=… to move)`);
-    try {
-      if ((await fetch(BASE)).ok) return stop;
-    } catch {
-      // not up yet
-    }
+    if (await answering(BASE)) return stop;
     await sleep(100);
   }
   stop();
