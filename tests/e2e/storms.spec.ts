@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { seededUniform } from '../../src/platform/random';
 import { test, expect, openGame, openToMenu, REPLAY_SETTLE_MS, unlockAllGames } from './fixtures';
 
 // Children mash: many fingers at once, a thousand touches in a round, double taps on every
@@ -71,18 +72,6 @@ async function touch(cdp: CDPSession, points: readonly Point[]): Promise<void> {
     cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints }),
     cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
   ]);
-}
-
-/** A small seeded generator, so that a failing storm can be replayed exactly. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
 }
 
 interface BoardState extends Recorded {
@@ -270,7 +259,8 @@ test.describe('a thousand touches in one round', () => {
       const cdp = await startRound(page, gameKey);
       const keys = await keyBoxes(page);
       const viewport = page.viewportSize()!;
-      const random = seeded(seed);
+      // Seeded, so that a failing storm can be replayed exactly.
+      const random = seededUniform(seed);
       const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)] as T;
       const anyPoint = (): Point => {
         if (random() < 0.75) {
@@ -496,7 +486,7 @@ test('taps anywhere on every screen keep the route stack one of its four shapes'
   await openToMenu(page);
   const cdp = await page.context().newCDPSession(page);
   const viewport = page.viewportSize()!;
-  const random = seeded(7);
+  const random = seededUniform(7);
   const shapes = ['/menu', '/menu /menuLevel', '/menu /menuLevel /gameBase', '/menu /web'];
   const seen = new Set<string>();
   // On until the storm has been everywhere, and at least 500 taps.
