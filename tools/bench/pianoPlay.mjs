@@ -4,6 +4,7 @@
 import { installFakeMicrophone } from './fakeMicrophone.mjs';
 import { installFakeMidi } from './fakeMidi.mjs';
 import { finishShown, replayTaken, sleep } from './page.mjs';
+import { percentile } from './stats.mjs';
 
 const KEYBOARD = 'bench keyboard';
 export const MICROPHONE_RATE = 48000;
@@ -100,4 +101,22 @@ export async function playNotes(page, { via, notes = Infinity, rounds = Infinity
     await sleep(afterStartMs);
   }
   return { notes: played, roundsEnded: ended };
+}
+
+/** What a run of played notes came to: how many, how they were judged, when the judgements showed. */
+export function judgedNotes(notes, roundsEnded) {
+  const judged = notes.filter((n) => n.shownMs !== null);
+  const shown = judged.map((n) => n.shownMs);
+  return {
+    judged,
+    shown,
+    summary: {
+      notes: notes.length,
+      unjudged: notes.length - judged.length,
+      misjudged: judged.filter((n) => n.verdict !== n.expected).length,
+      replays: roundsEnded,
+      p50: percentile(shown, 50),
+      p95: percentile(shown, 95),
+    },
+  };
 }

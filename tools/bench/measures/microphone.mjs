@@ -2,7 +2,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { measureMicrophone } from '../microphone.mjs';
 import { writePianoClips } from '../pianoClips.mjs';
-import { MICROPHONE_RATE, WITH_MICROPHONE, playNotes } from '../pianoPlay.mjs';
+import { MICROPHONE_RATE, WITH_MICROPHONE, judgedNotes, playNotes } from '../pianoPlay.mjs';
 import { atMenu, mainThreadBusy, openGame, sleep, startRound } from '../page.mjs';
 import { percentile } from '../stats.mjs';
 
@@ -109,16 +109,9 @@ async function heardInRound(browser, clips) {
     if (!opened) return { ...found, ...NOT_HEARD, errors: errors.length };
     const listeningBusy = await mainThreadBusy(cdp);
     const { notes, roundsEnded } = await playNotes(page, { via: 'microphone', notes: NOTES });
-    const judged = notes.filter((n) => n.shownMs !== null);
-    const shown = judged.map((n) => n.shownMs);
     return {
       ...found,
-      notes: notes.length,
-      unjudged: notes.length - judged.length,
-      misjudged: judged.filter((n) => n.verdict !== n.expected).length,
-      replays: roundsEnded,
-      p50: percentile(shown, 50),
-      p95: percentile(shown, 95),
+      ...judgedNotes(notes, roundsEnded).summary,
       listeningBusy,
       errors: errors.length,
     };

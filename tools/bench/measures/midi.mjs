@@ -1,4 +1,4 @@
-import { WITH_MIDI, playNotes } from '../pianoPlay.mjs';
+import { WITH_MIDI, judgedNotes, playNotes } from '../pianoPlay.mjs';
 import { atMenu, openGame, startRound } from '../page.mjs';
 import { percentile, round } from '../stats.mjs';
 
@@ -15,18 +15,12 @@ async function midi({ browser }) {
   await startRound(page);
   const { notes, roundsEnded } = await playNotes(page, { via: 'midi', notes: NOTES });
   await context.close();
-  const judged = notes.filter((n) => n.shownMs !== null);
-  const shown = judged.map((n) => n.shownMs);
+  const { judged, shown, summary } = judgedNotes(notes, roundsEnded);
   const shownOf = (verdict) => judged.filter((n) => n.verdict === verdict).map((n) => n.shownMs);
   const p95Of = (verdict) => round(percentile(shownOf(verdict), 95), 2);
   const handler = notes.map((n) => n.handlerMs);
   return {
-    notes: notes.length,
-    unjudged: notes.length - judged.length,
-    misjudged: judged.filter((n) => n.verdict !== n.expected).length,
-    replays: roundsEnded,
-    p50: percentile(shown, 50),
-    p95: percentile(shown, 95),
+    ...summary,
     max: Math.max(...shown),
     rightWrongP95: `${p95Of('right')} / ${p95Of('wrong')} ms`,
     handlerP50: percentile(handler, 50),
