@@ -168,6 +168,8 @@ async function openLevel1Game1(page: Page): Promise<void> {
   await tapCentre(page, '[data-game="level1game1"]');
   await expect(playScreen(page)).toBeVisible();
   await page.clock.runFor(DOUBLE_TAP_MS);
+  // The play screen's code arrives in a chunk of its own: its start picture may come a moment later.
+  await expect(page.locator('[data-start-button]')).toBeVisible();
   await tapCentre(page, '[data-start-button]');
   await expect(page.locator('[data-panel="start"]')).toHaveCount(0);
 }
