@@ -3,6 +3,7 @@ import type { Verdict } from '../models/answer';
 import { noteOfMidi, type PianoNote } from '../models/pianoNote';
 import { monotonicNow } from '../platform/clock';
 import { nextFrame as browserNextFrame } from '../platform/nextFrame';
+import { retryingImport } from '../platform/retryingImport';
 import { readInputChoice, type InputChoice } from '../utils/inputChoice';
 import { answer } from './answering';
 import { ChangeNotifier } from './changeNotifier';
@@ -30,7 +31,7 @@ export interface PianoSources {
 
 /** The microphone as a source of struck notes, or none when it cannot listen here. */
 async function openMicrophone(): Promise<PianoSource | null> {
-  const { WebMicrophone } = await import('../platform/microphone');
+  const { WebMicrophone } = await retryingImport(() => import('../platform/microphone'));
   const microphone = new WebMicrophone();
   if ((await microphone.open()) !== 'listening') {
     void microphone.close();
@@ -51,7 +52,7 @@ async function openMicrophone(): Promise<PianoSource | null> {
 
 const DEFAULT_SOURCES: PianoSources = {
   midi: async () => {
-    const { openMidiInput } = await import('../platform/midiInput');
+    const { openMidiInput } = await retryingImport(() => import('../platform/midiInput'));
     const input = await openMidiInput();
     return input.state.kind === 'ready' ? input : (input.close(), null);
   },

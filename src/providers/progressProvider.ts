@@ -4,6 +4,7 @@ import type { GivenAnswer } from '../models/history';
 import type { WhiteKeyNote } from '../models/pianoNote';
 import type { HistoryStore } from '../platform/historyStore';
 import type { RandomIndex } from '../platform/random';
+import { keptUnlessFailed, retryingImport } from '../platform/retryingImport';
 import { createBrowserSpeech, type Speech } from '../platform/speech';
 import {
   OPTIONS_OFF,
@@ -29,9 +30,7 @@ export interface ProgressDeps {
  */
 export class ProgressProvider extends ChangeNotifier {
   options: GrownUpOptions = OPTIONS_OFF;
-  private storeOpening: Promise<HistoryStore> | undefined;
   private recorderValue: HistoryRecorder | undefined;
-  private recorderLoading: Promise<HistoryRecorder> | undefined;
   private readonly openStore: () => Promise<HistoryStore>;
   private readonly readOptions: () => Promise<GrownUpOptions>;
   private readonly saveOption: (name: GrownUpOption, on: boolean) => Promise<void>;
@@ -41,7 +40,8 @@ export class ProgressProvider extends ChangeNotifier {
     super();
     this.openStore =
       deps.openStore ??
-      (() => import('../platform/historyStore').then((m) => m.openHistoryStore()));
+      (() =>
+        retryingImport(() => import('../platform/historyStore')).then((m) => m.openHistoryStore()));
     this.readOptions = deps.readOptions ?? (() => readGrownUpOptions());
     this.saveOption = deps.saveOption ?? ((name, on) => saveGrownUpOption(name, on));
     this.speech = deps.speech ?? createBrowserSpeech();
@@ -59,21 +59,17 @@ export class ProgressProvider extends ChangeNotifier {
   }
 
   /** The history store, opened once. */
-  store(): Promise<HistoryStore> {
-    this.storeOpening ??= this.openStore();
-    return this.storeOpening;
-  }
+  readonly store: () => Promise<HistoryStore> = keptUnlessFailed(() => this.openStore());
 
   /**
    * Fetches the history's code (a chunk of its own, kept out of the start) and opens the store;
    * the play screen asks for it as it opens, well before its first round starts.
    */
-  prepare(): Promise<HistoryRecorder> {
-    this.recorderLoading ??= import('../utils/historyRecorder').then(
+  readonly prepare: () => Promise<HistoryRecorder> = keptUnlessFailed(() =>
+    retryingImport(() => import('../utils/historyRecorder')).then(
       (m) => (this.recorderValue = new m.HistoryRecorder(this.store())),
-    );
-    return this.recorderLoading;
-  }
+    ),
+  );
 
   /** A round begins with `asked` already on the screen. */
   startRound(game: GameKey, asked: WhiteKeyNote | 'ERROR'): void {
@@ -107,7 +103,9 @@ export class ProgressProvider extends ChangeNotifier {
   /** After the judgement: a right answer's name is said, where a grown-up asked for it. */
   afterAnswer(note: WhiteKeyNote | 'ERROR', verdict: Verdict): void {
     if (verdict === 'right' && this.options.sayNoteName && note !== 'ERROR') {
-      void import('../utils/noteNames').then((names) => this.speech.say(names.plainNoteName(note)));
+      void retryingImport(() => import('../utils/noteNames')).then((names) =>
+        this.speech.say(names.plainNoteName(note)),
+      );
     }
   }
 
@@ -119,7 +117,7 @@ export class ProgressProvider extends ChangeNotifier {
   ): Promise<QuestionDrawer | null> {
     if (!this.options.weakNotes) return null;
     const [weighting, store] = await Promise.all([
-      import('../utils/historyWeighting'),
+      retryingImport(() => import('../utils/historyWeighting')),
       this.store(),
     ]);
     const weights = await weighting.loadWeakNoteWeights(store, game, notes);

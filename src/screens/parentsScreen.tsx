@@ -1,5 +1,6 @@
-import { lazy, Suspense } from 'preact/compat';
+import { Suspense } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { lazyPart } from '../components/lazyPart';
 import { GrownUpOptionsSection } from '../components/corner/grownUpOptionsSection';
 import { ParentsSection } from '../components/corner/parentsSection';
 import { ProgressShell } from '../components/corner/progressShell';
@@ -229,9 +230,9 @@ function InputChoiceSection() {
 }
 
 // The charts, the statistics and the backup file come in a chunk of their own, once the corner opens.
-const HistorySections = lazy(() =>
+const HistorySections = lazyPart(() =>
   import('../components/corner/historySections').then((m) => m.HistorySections),
-);
+).Component;
 
 /**
  * The grown-ups' corner, behind the gate: how the child answers, what shapes a round, what the
