@@ -21,14 +21,29 @@ export interface RouteEntry {
 
 type Listener = () => void;
 
+/** A dialog over the top screen, with an entry of its own in the browser's history. */
+export interface DialogLayer {
+  /** The app closes the dialog itself (its close button, a choice made): its entry is given back. */
+  close(): void;
+}
+
+type Layer =
+  | { readonly kind: 'route'; readonly entry: RouteEntry }
+  | { readonly kind: 'dialog'; readonly handle: DialogLayer; readonly onSystemBack: () => void };
+
+const routeLayer = (entry: RouteEntry): Layer => ({ kind: 'route', entry });
+
 /**
- * The route stack. Every route of the stack stays mounted (the screens below keep listening and
- * rebuilding); only the top one is shown and touchable.
+ * The route stack, and the dialogs open over its screens. Every route of the stack stays mounted
+ * (the screens below keep listening and rebuilding); only the top one is shown and touchable.
+ * Each layer above the first screen, route or dialog, has one entry in the browser's history, so
+ * that the system back closes the top one, whichever it is, as Android closes any dialog.
  */
 class Navigator {
   /** Route name → screen; filled in by the root, the only module that knows every screen. */
   readonly routes = new Map<RouteName, ComponentType>();
 
+  private layers: readonly Layer[] = [routeLayer({ id: 0, name: 'home' })];
   private stack: readonly RouteEntry[] = [{ id: 0, name: 'home' }];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
@@ -40,7 +55,7 @@ class Navigator {
   attach(history: RouteHistory = createBrowserHistory()): void {
     this.detachHistory?.();
     this.history = history;
-    this.detachHistory = history.onBack(() => this.systemBack());
+    this.detachHistory = history.onMove((depth) => this.moved(depth));
   }
 
   /** Back to a fresh start: only the home screen. */
@@ -49,7 +64,7 @@ class Navigator {
     this.detachHistory = undefined;
     this.history = undefined;
     this.popWaiters.clear();
-    this.setStack([{ id: 0, name: 'home' }]);
+    this.setLayers([routeLayer({ id: 0, name: 'home' })]);
   }
 
   get entries(): readonly RouteEntry[] {
@@ -69,9 +84,12 @@ class Navigator {
     this.push('/web');
   }
 
-  /** The grown-ups' corner, over the settings popup that opened it. */
-  goToParents(): void {
-    this.push('/parents');
+  /**
+   * The grown-ups' corner, over the settings popup that opened it; in place of the gate passed,
+   * so that back from the corner returns to the popup.
+   */
+  goToParents(inPlaceOf?: DialogLayer): void {
+    this.push('/parents', inPlaceOf);
   }
 
   goToGameBase(): void {
@@ -85,37 +103,74 @@ class Navigator {
     return new Promise((resolve) => this.popWaiters.set(entry.id, resolve));
   }
 
-  /** The menu becomes the only route; what was below can never be returned to. */
+  /** From the splash: the menu becomes the only route; what was below can never be returned to. */
   goUntilToMenu(): void {
     this.popWaiters.forEach((resolve) => resolve());
     this.popWaiters.clear();
-    this.setStack([{ id: this.nextId++, name: '/menu' }]);
+    this.setLayers([routeLayer({ id: this.nextId++, name: '/menu' })]);
   }
 
-  /** An in-app pop (a back control): keeps the browser's history in step. */
+  /** An in-app pop (a back control): the top route goes, with any dialog over it. */
   pop(): void {
-    if (this.stack.length <= 1) return;
-    this.removeTop();
-    this.history?.back();
+    let top = this.depth;
+    while (top > 0 && this.layers[top]?.kind !== 'route') top--;
+    if (top === 0) return;
+    const closed = this.layers.length - top;
+    this.closeAbove(top - 1, false);
+    this.history?.back(closed);
   }
 
-  private systemBack(): void {
+  /**
+   * A dialog opens over the top screen. The system back calls `onSystemBack`, which closes it;
+   * the app closes it itself through the layer it gets.
+   */
+  openDialog(onSystemBack: () => void): DialogLayer {
+    const handle: DialogLayer = {
+      close: () => {
+        const at = this.layers.findIndex((l) => l.kind === 'dialog' && l.handle === handle);
+        if (at < 1) return;
+        const closed = this.layers.length - at;
+        this.closeAbove(at - 1, false);
+        this.history?.back(closed);
+      },
+    };
+    this.setLayers([...this.layers, { kind: 'dialog', handle, onSystemBack }]);
+    this.history?.push(this.depth);
+    return handle;
+  }
+
+  private get depth(): number {
+    return this.layers.length - 1;
+  }
+
+  private moved(depth: number | undefined): void {
     // A tap after the system back is a new tap, wherever the one before it landed.
     repeatTaps.forget();
-    if (this.stack.length <= 1) {
+    if (depth === undefined) {
+      // Back past the app's first entry, onto one an earlier load left: on out of the app.
+      this.closeAbove(0, true);
       this.history?.leave();
-      return;
+    } else if (depth < this.depth) {
+      this.closeAbove(depth, true);
+    } else if (depth > this.depth) {
+      // A forward onto a layer that was closed: it stays closed.
+      this.history?.back(depth - this.depth);
     }
-    this.removeTop();
   }
 
   // A route already on the stack is never pushed again: a second touch while a screen opens
   // would otherwise stack two copies of it.
-  private push(name: RouteName): RouteEntry | undefined {
+  private push(name: RouteName, inPlaceOf?: DialogLayer): RouteEntry | undefined {
     if (this.stack.some((e) => e.name === name)) return undefined;
     const entry = { id: this.nextId++, name };
-    this.setStack([...this.stack, entry]);
-    this.history?.push();
+    const top = this.layers[this.depth];
+    if (inPlaceOf && top?.kind === 'dialog' && top.handle === inPlaceOf) {
+      // The route takes the dialog's depth, and so its entry in the history.
+      this.setLayers([...this.layers.slice(0, -1), routeLayer(entry)]);
+      return entry;
+    }
+    this.setLayers([...this.layers, routeLayer(entry)]);
+    this.history?.push(this.depth);
     return entry;
   }
 
@@ -131,16 +186,28 @@ class Navigator {
     });
   }
 
-  private removeTop(): void {
-    const top = this.stack[this.stack.length - 1] as RouteEntry;
-    this.setStack(this.stack.slice(0, -1));
-    const waiter = this.popWaiters.get(top.id);
-    this.popWaiters.delete(top.id);
-    waiter?.();
+  /** Every layer above `depth` goes; a dialog closed by the system back is told so. */
+  private closeAbove(depth: number, bySystemBack: boolean): void {
+    const closed = this.layers.slice(depth + 1).reverse();
+    if (closed.length === 0) return;
+    this.setLayers(this.layers.slice(0, depth + 1));
+    for (const layer of closed) {
+      if (layer.kind === 'dialog') {
+        if (bySystemBack) layer.onSystemBack();
+        continue;
+      }
+      const waiter = this.popWaiters.get(layer.entry.id);
+      this.popWaiters.delete(layer.entry.id);
+      waiter?.();
+    }
   }
 
-  private setStack(stack: readonly RouteEntry[]): void {
-    this.stack = stack;
+  private setLayers(layers: readonly Layer[]): void {
+    this.layers = layers;
+    const stack = layers.flatMap((l) => (l.kind === 'route' ? [l.entry] : []));
+    // The route stack keeps its identity while only dialogs change: the screens do not rebuild.
+    const same = stack.length === this.stack.length && stack.every((e, i) => e === this.stack[i]);
+    if (!same) this.stack = stack;
     this.listeners.forEach((l) => l());
   }
 }
