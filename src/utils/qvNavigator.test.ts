@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, type MemoryHistory } from '../platform/routeHistory';
 import { QVNavigator } from './qvNavigator';
+import { repeatTaps } from './repeatTap';
 
 let history: MemoryHistory;
 const names = () => QVNavigator.entries.map((e) => e.name).join(' ');
@@ -143,6 +144,19 @@ describe('QVNavigator', () => {
       expect(closedBySystem).toEqual([]);
       history.systemBack();
       expect(closedBySystem).toEqual(['popup']);
+    });
+
+    it('a double tap stays one over the app’s own step back, not over the system back', () => {
+      QVNavigator.goUntilToMenu();
+      const tap = () => repeatTaps.check({ clientX: 10, clientY: 10, detail: 1 });
+      const popup = QVNavigator.openDialog(vi.fn());
+      tap();
+      // Its close button: the history's answer to the step back is no new start.
+      popup.close();
+      expect(tap()).toBe(true);
+      QVNavigator.openDialog(vi.fn());
+      history.systemBack();
+      expect(tap()).toBe(false);
     });
 
     it('an in-app pop takes the dialogs over the top route with it', () => {

@@ -144,6 +144,8 @@ class Navigator {
   }
 
   private moved(depth: number | undefined): void {
+    // The history's answer to the app's own step back: nothing more to do.
+    if (depth === this.depth) return;
     // A tap after the system back is a new tap, wherever the one before it landed.
     repeatTaps.forget();
     if (depth === undefined) {
