@@ -70,6 +70,32 @@ test('back closes the gate alone, then the popup; forward reopens neither', asyn
   await expect(page).toHaveURL('about:blank');
 });
 
+test("back closes the reset's question alone; its answer closes the popup and the question", async ({
+  page,
+}) => {
+  await openMenuAfterBlankPage(page);
+  await page.getByRole('button', { name: 'せってい' }).tap();
+  await page.clock.runFor(DOUBLE_TAP_MS);
+  const question = page.getByRole('alertdialog');
+  const askReset = async () => {
+    await popup(page).getByRole('button', { name: 'スコアリセット' }).tap();
+    await expect(question).toBeVisible();
+    await page.clock.runFor(DOUBLE_TAP_MS);
+  };
+
+  await askReset();
+  await systemBack(page);
+  await expect(question).toHaveCount(0);
+  await expect(popup(page)).toBeVisible();
+
+  await askReset();
+  await question.getByRole('button', { name: 'はい' }).tap();
+  await expect(popup(page)).toHaveCount(0);
+  // Neither left an entry behind: the next back leaves the app.
+  await systemBack(page);
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('the corner stands in the gate’s place: back returns to the popup, forward not to the corner', async ({
   page,
 }) => {
