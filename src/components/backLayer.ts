@@ -17,7 +17,7 @@ export function useBackLayer(open: boolean, close: () => void): () => DialogLaye
     return () => {
       layer.current = undefined;
       // Nothing to give back once the system back or a route in its place has taken it.
-      opened.close();
+      QVNavigator.closeDialog(opened);
     };
   }, [open]);
   return () => layer.current;

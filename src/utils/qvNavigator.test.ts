@@ -123,10 +123,10 @@ describe('QVNavigator', () => {
 
     it('gives the entry back when the app closes a dialog itself, once', () => {
       const { popup, gate, closedBySystem } = openPopupAndGate();
-      gate.close();
-      gate.close();
+      QVNavigator.closeDialog(gate);
+      QVNavigator.closeDialog(gate);
       expect(history.depth).toBe(1);
-      popup.close();
+      QVNavigator.closeDialog(popup);
       expect(history.depth).toBe(0);
       expect(closedBySystem).toEqual([]);
     });
@@ -137,7 +137,7 @@ describe('QVNavigator', () => {
       expect(names()).toBe('/menu /parents');
       expect(history.depth).toBe(2);
       // The gate's own closing, as it unmounts, finds nothing left to give back.
-      gate.close();
+      QVNavigator.closeDialog(gate);
       expect(history.depth).toBe(2);
       history.systemBack();
       expect(names()).toBe('/menu');
@@ -152,7 +152,7 @@ describe('QVNavigator', () => {
       const popup = QVNavigator.openDialog(vi.fn());
       tap();
       // Its close button: the history's answer to the step back is no new start.
-      popup.close();
+      QVNavigator.closeDialog(popup);
       expect(tap()).toBe(true);
       QVNavigator.openDialog(vi.fn());
       history.systemBack();

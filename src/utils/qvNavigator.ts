@@ -23,15 +23,14 @@ type Listener = () => void;
 
 /** A dialog over the top screen, with an entry of its own in the browser's history. */
 export interface DialogLayer {
-  /** The app closes the dialog itself (its close button, a choice made): its entry is given back. */
-  close(): void;
+  readonly onSystemBack: () => void;
 }
 
-type Layer =
-  | { readonly kind: 'route'; readonly entry: RouteEntry }
-  | { readonly kind: 'dialog'; readonly handle: DialogLayer; readonly onSystemBack: () => void };
-
-const routeLayer = (entry: RouteEntry): Layer => ({ kind: 'route', entry });
+/** A route, or a dialog over the route below it. */
+interface Layer {
+  readonly entry?: RouteEntry;
+  readonly onSystemBack?: () => void;
+}
 
 /**
  * The route stack, and the dialogs open over its screens. Every route of the stack stays mounted
@@ -43,7 +42,7 @@ class Navigator {
   /** Route name → screen; filled in by the root, the only module that knows every screen. */
   readonly routes = new Map<RouteName, ComponentType>();
 
-  private layers: readonly Layer[] = [routeLayer({ id: 0, name: 'home' })];
+  private layers: readonly Layer[] = [{ entry: { id: 0, name: 'home' } }];
   private stack: readonly RouteEntry[] = [{ id: 0, name: 'home' }];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
@@ -64,7 +63,7 @@ class Navigator {
     this.detachHistory = undefined;
     this.history = undefined;
     this.popWaiters.clear();
-    this.setLayers([routeLayer({ id: 0, name: 'home' })]);
+    this.setLayers([{ entry: { id: 0, name: 'home' } }]);
   }
 
   get entries(): readonly RouteEntry[] {
@@ -107,36 +106,38 @@ class Navigator {
   goUntilToMenu(): void {
     this.popWaiters.forEach((resolve) => resolve());
     this.popWaiters.clear();
-    this.setLayers([routeLayer({ id: this.nextId++, name: '/menu' })]);
+    this.setLayers([{ entry: { id: this.nextId++, name: '/menu' } }]);
   }
 
   /** An in-app pop (a back control): the top route goes, with any dialog over it. */
   pop(): void {
     let top = this.depth;
-    while (top > 0 && this.layers[top]?.kind !== 'route') top--;
-    if (top === 0) return;
-    const closed = this.layers.length - top;
-    this.closeAbove(top - 1, false);
-    this.history?.back(closed);
+    while (top > 0 && !this.layers[top]?.entry) top--;
+    if (top > 0) this.giveBack(top);
   }
 
   /**
-   * A dialog opens over the top screen. The system back calls `onSystemBack`, which closes it;
-   * the app closes it itself through the layer it gets.
+   * A dialog opens over the top screen; the system back calls `onSystemBack`, which closes it.
+   * The app closes it itself with `closeDialog`.
    */
   openDialog(onSystemBack: () => void): DialogLayer {
-    const handle: DialogLayer = {
-      close: () => {
-        const at = this.layers.findIndex((l) => l.kind === 'dialog' && l.handle === handle);
-        if (at < 1) return;
-        const closed = this.layers.length - at;
-        this.closeAbove(at - 1, false);
-        this.history?.back(closed);
-      },
-    };
-    this.setLayers([...this.layers, { kind: 'dialog', handle, onSystemBack }]);
+    const layer = { onSystemBack };
+    this.setLayers([...this.layers, layer]);
     this.history?.push(this.depth);
-    return handle;
+    return layer;
+  }
+
+  /** The app closes a dialog (its close button, a choice made): its entry is given back. */
+  closeDialog(layer: DialogLayer): void {
+    const at = this.layers.indexOf(layer);
+    if (at > 0) this.giveBack(at);
+  }
+
+  /** The layers from `at` up close in the app; the history steps back over their entries. */
+  private giveBack(at: number): void {
+    const count = this.layers.length - at;
+    this.closeAbove(at - 1, false);
+    this.history?.back(count);
   }
 
   private get depth(): number {
@@ -165,13 +166,12 @@ class Navigator {
   private push(name: RouteName, inPlaceOf?: DialogLayer): RouteEntry | undefined {
     if (this.stack.some((e) => e.name === name)) return undefined;
     const entry = { id: this.nextId++, name };
-    const top = this.layers[this.depth];
-    if (inPlaceOf && top?.kind === 'dialog' && top.handle === inPlaceOf) {
+    if (inPlaceOf && this.layers[this.depth] === inPlaceOf) {
       // The route takes the dialog's depth, and so its entry in the history.
-      this.setLayers([...this.layers.slice(0, -1), routeLayer(entry)]);
+      this.setLayers([...this.layers.slice(0, -1), { entry }]);
       return entry;
     }
-    this.setLayers([...this.layers, routeLayer(entry)]);
+    this.setLayers([...this.layers, { entry }]);
     this.history?.push(this.depth);
     return entry;
   }
@@ -193,20 +193,18 @@ class Navigator {
     const closed = this.layers.slice(depth + 1).reverse();
     if (closed.length === 0) return;
     this.setLayers(this.layers.slice(0, depth + 1));
-    for (const layer of closed) {
-      if (layer.kind === 'dialog') {
-        if (bySystemBack) layer.onSystemBack();
-        continue;
-      }
-      const waiter = this.popWaiters.get(layer.entry.id);
-      this.popWaiters.delete(layer.entry.id);
+    for (const { entry, onSystemBack } of closed) {
+      if (bySystemBack) onSystemBack?.();
+      if (!entry) continue;
+      const waiter = this.popWaiters.get(entry.id);
+      this.popWaiters.delete(entry.id);
       waiter?.();
     }
   }
 
   private setLayers(layers: readonly Layer[]): void {
     this.layers = layers;
-    const stack = layers.flatMap((l) => (l.kind === 'route' ? [l.entry] : []));
+    const stack = layers.flatMap((l) => (l.entry ? [l.entry] : []));
     // The route stack keeps its identity while only dialogs change: the screens do not rebuild.
     const same = stack.length === this.stack.length && stack.every((e, i) => e === this.stack[i]);
     if (!same) this.stack = stack;
