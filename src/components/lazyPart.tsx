@@ -13,8 +13,9 @@ export interface LazyPart<P> {
  * its chunk anew. (Preact's own `lazy` would keep that first failure for the whole session.)
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
-  const fetchChunk = importOnce(load);
   let Part: ComponentType<P> | undefined;
+  // Fetched ahead, the part shows at its first rendering, without a passing fallback.
+  const fetchChunk = importOnce(() => load().then((arrived) => (Part = arrived)));
   let failure: { error: unknown } | undefined;
   let arriving: Promise<void> | undefined;
   return {
@@ -27,7 +28,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       }
       arriving ??= fetchChunk()
         .then(
-          (arrived) => void (Part = arrived),
+          () => undefined,
           (error: unknown) => void (failure = { error }),
         )
         .finally(() => (arriving = undefined));

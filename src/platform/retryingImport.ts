@@ -2,7 +2,7 @@
  * A chunk's code can fail to arrive (a flaky network on a first visit, a server that blinked);
  * the browser does not keep such a failure, so asking again a moment later often succeeds.
  */
-export const IMPORT_RETRY_DELAYS_MS: readonly number[] = [250, 1000];
+const IMPORT_RETRY_DELAYS_MS: readonly number[] = [250, 1000];
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
