@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
 export interface Box {
@@ -9,6 +9,13 @@ export interface Box {
 }
 
 type Rgb = readonly [number, number, number];
+
+/** Waits until each picture is decoded: one still loading shows the page behind it, plain. */
+export async function picturesShown(pictures: Locator): Promise<void> {
+  for (const picture of await pictures.all()) {
+    await picture.evaluate((img: HTMLImageElement) => img.decode());
+  }
+}
 
 /** The pixels the page shows in `clip`, one per CSS pixel. */
 export async function pixelsIn(page: Page, clip: Box): Promise<Rgb[]> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, emulateSafeAreaInsets, openToMenu } from './fixtures';
-import { drawnOver, grownWithin } from './pixels';
+import { drawnOver, grownWithin, picturesShown } from './pixels';
 
 const menu = (page: Page) => page.locator('.route[data-route="/menu"]');
 const web = (page: Page) => page.locator('.route[data-route="/web"]');
@@ -85,6 +85,7 @@ test.describe('settings popup', () => {
     expect(parents.y + parents.height).toBeLessThanOrEqual(box.y + box.height);
 
     // Only the panel's picture left: around the entry, nothing but the card between the entries.
+    await picturesShown(panel(page).locator('.setting-panel__background'));
     await panel(page).evaluate((p) => {
       for (const el of p.querySelectorAll<HTMLElement>('button')) el.style.visibility = 'hidden';
     });

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, openGame, unlockAllGames } from './fixtures';
-import { drawnOver, grownWithin, type Box } from './pixels';
+import { drawnOver, grownWithin, picturesShown, type Box } from './pixels';
 
 const EIGHT_NOTE_GAMES = [
   'level1game3',
@@ -34,6 +34,7 @@ test.describe('the skies of the eight-note boards', () => {
       await openGame(page, game);
       const play = page.locator('.route[data-route="/gameBase"]');
       const sides = play.locator('.board-background > img');
+      await picturesShown(sides);
       const [left, right] = [await box(sides.first()), await box(sides.last())];
       const arrow = await box(play.locator('[data-back-button]'));
       const bar = await box(play.locator('[data-time-bar-slot]'));
