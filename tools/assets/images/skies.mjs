@@ -141,10 +141,7 @@ export function sideBand(w, h, lv, side, clear) {
       cx + (rand() - 0.5) * w * 0.5,
       below(0.05 + 0.9 * rand()),
       w * (0.03 + rand() * 0.05),
-      {
-        fill: L.dark,
-        opacity: 0.35,
-      },
+      { fill: L.dark, opacity: 0.35 },
     );
   }
   const u = w * 0.36;
