@@ -1,12 +1,12 @@
 import {
   ANSWER_VIAS,
-  isGameKey,
   isMidiNumber,
   type AnswerRecord,
   type GivenAnswer,
   type PlayedRound,
   type RoundRecord,
 } from '../models/history';
+import { isGameKey } from '../models/games';
 import { PIANO_NOTES, type WhiteKeyNote } from '../models/pianoNote';
 
 /**

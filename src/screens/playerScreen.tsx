@@ -82,7 +82,7 @@ export function PlayerScreen() {
   const { roundTimer, travel, isStarted, isFinished, start, replay } = usePlayerScreenState();
   const tablet = isTablet();
   const Background = player.background ? BOARD_BACKGROUNDS[player.background.name] : null;
-  const Board = BOARDS[player.currentGame.screen];
+  const Board = BOARDS[player.currentGame.gameKey];
 
   return (
     <div class="player-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -7,6 +7,7 @@ import {
   type RoundRecord,
 } from '../models/history';
 import type { HistoryStore } from '../platform/historyStore';
+import { GAME_KEYS } from './qvConst';
 
 export const BACKUP_FORMAT = 'quavora-backup';
 export const BACKUP_VERSION = 1;
@@ -39,14 +40,24 @@ const badRecordsMessage = (count: number) =>
 const HISTORY_WRITE_FAILED = '記録を入れかえられませんでした。いまの記録はそのままです。';
 const KEY_VALUES_WRITE_FAILED = '記録は入れかえましたが、スコアや設定を入れかえられませんでした。';
 
-/** The preference entries that belong to the game, and what each may hold. */
-const ENTRY_RULES: readonly { key: RegExp; value: RegExp }[] = [
-  { key: /^level[1-3]game[1-4]-score-score$/, value: /^(0|[1-9][0-9]{0,8})$/ },
-  { key: /^level[1-3]game[1-4]-lock-lock$/, value: /^(true|false)$/ },
-  { key: /^settings-[\w-]+$/, value: /^[\s\S]*$/ },
-];
+const SCORE_TEXT = /^(0|[1-9][0-9]{0,8})$/;
+const FLAG_TEXT = /^(true|false)$/;
+const SETTING_KEY = /^settings-[\w-]+$/;
 
-const ruleOf = (key: string) => ENTRY_RULES.find((r) => r.key.test(key));
+// Each game's best score and unlock entry, under the keys the store writes them (the suffix twice).
+const GAME_ENTRY_VALUES: ReadonlyMap<string, RegExp> = new Map(
+  GAME_KEYS.flatMap((game) => [
+    [`${game}-score-score`, SCORE_TEXT],
+    [`${game}-lock-lock`, FLAG_TEXT],
+  ]),
+);
+
+/** What a preference entry of the game may hold; none for an entry that is not the game's. */
+function ruleOf(key: string): { value: RegExp } | undefined {
+  const value = GAME_ENTRY_VALUES.get(key);
+  if (value) return { value };
+  return SETTING_KEY.test(key) ? { value: /^[\s\S]*$/ } : undefined;
+}
 
 function isGameEntry(key: string): boolean {
   return ruleOf(key) !== undefined;

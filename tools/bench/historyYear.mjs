@@ -4,13 +4,12 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { GAME_KEYS } from '../browser/game.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 // Every game open, as `unlockEveryGame` marks them for the other measurements.
-const UNLOCKED = [1, 2, 3].flatMap((level) =>
-  [1, 2, 3, 4].map((game) => [`level${level}game${game}-lock-lock`, 'true']),
-);
+const UNLOCKED = GAME_KEYS.map((key) => [`${key}-lock-lock`, 'true']);
 
 /**
  * Writes the backup of a year of history ending at `now` to `file`, every game unlocked and the
