@@ -9,8 +9,9 @@ import type { RandomIndex } from '../platform/random';
 import { createFakeAudio, type FakeAudioPlayer } from './fakeAudio';
 import type { PlayerField } from '../providers/soundProvider';
 import type { PianoSources } from '../providers/pianoProvider';
-import type { ProgressDeps } from '../providers/progressProvider';
-import { MemoryHistoryStore } from '../platform/memoryHistoryStore';
+import type { GrownUpSettingsDeps } from '../providers/grownUpSettingsProvider';
+import type { HistoryDeps } from '../providers/historyProvider';
+import { MemoryHistoryStore } from './memoryHistoryStore';
 
 export interface TestApp extends RenderResult {
   readonly holders: OwnedHolders;
@@ -24,7 +25,8 @@ export interface TestAppOptions {
   readonly stored?: Record<string, string>;
   readonly random?: RandomIndex;
   readonly pianoSources?: PianoSources;
-  readonly progress?: ProgressDeps;
+  readonly settings?: GrownUpSettingsDeps;
+  readonly history?: HistoryDeps;
 }
 
 /** Renders `ui` under real holders with fake audio, an in-memory store and a chosen device class. */
@@ -38,7 +40,8 @@ export function renderWithHolders(ui: ComponentChildren, options: TestAppOptions
     ...(options.random ? { random: options.random } : {}),
     ...(options.pianoSources ? { pianoSources: options.pianoSources } : {}),
     // An answer history in memory unless a test brings its own.
-    progress: options.progress ?? { openStore: async () => new MemoryHistoryStore() },
+    history: options.history ?? { openStore: async () => new MemoryHistoryStore() },
+    ...(options.settings ? { settings: options.settings } : {}),
   });
   const result = render(<HoldersContext.Provider value={holders}>{ui}</HoldersContext.Provider>);
   return {

@@ -27,10 +27,10 @@ export async function writeYearBackup(file, { now = Date.now(), input = 'touch' 
     const load = (path) => server.ssrLoadModule(path);
     const [{ buildHistoryYear }, { pruneHistory }, { MemoryHistoryStore }, { exportBackup }] =
       await Promise.all([
-        load('/src/utils/historyYear.ts'),
-        load('/src/utils/historyBounds.ts'),
-        load('/src/platform/memoryHistoryStore.ts'),
-        load('/src/utils/backupFile.ts'),
+        load('/src/test/historyYear.ts'),
+        load('/src/utils/history/historyBounds.ts'),
+        load('/src/test/memoryHistoryStore.ts'),
+        load('/src/utils/history/backupFile.ts'),
       ]);
     const year = buildHistoryYear(now);
     const store = new MemoryHistoryStore({

@@ -5,11 +5,11 @@ import {
   unavailableHistoryStore,
   type HistoryRead,
   type HistoryStore,
-} from '../../platform/historyStore';
+} from '../../platform/history/historyStore';
 import type * as FileTransfer from '../../platform/fileTransfer';
-import { MemoryHistoryStore } from '../../platform/memoryHistoryStore';
+import { MemoryHistoryStore } from '../../test/memoryHistoryStore';
 import { renderWithHolders, type TestApp } from '../../test/renderWithHolders';
-import { buildHistoryYear } from '../../utils/historyYear';
+import { buildHistoryYear } from '../../test/historyYear';
 import { QVPref } from '../../utils/qvPref';
 import { HistorySections } from './historySections';
 
@@ -84,7 +84,7 @@ async function openSections(
 ) {
   const app = renderWithHolders(<HistorySections />, {
     stored,
-    progress: { openStore: async () => store },
+    history: { openStore: async () => store },
   });
   await settle();
   return app;
@@ -122,7 +122,7 @@ describe('HistorySections: what the child has learned', () => {
   it('says it is reading until the store answers, then shows the counts of each game and note', async () => {
     let open: (store: HistoryStore) => void = () => undefined;
     const opening = new Promise<HistoryStore>((resolve) => (open = resolve));
-    const app = renderWithHolders(<HistorySections />, { progress: { openStore: () => opening } });
+    const app = renderWithHolders(<HistorySections />, { history: { openStore: () => opening } });
     await settle();
     expect(screen.getByRole('status').textContent).toBe('記録をよみこんでいます…');
 
@@ -198,7 +198,7 @@ describe('HistorySections: a file to keep it safe', () => {
     await Promise.all([
       app.holders.score.getAllScore(),
       app.holders.score.getAllUnlockedLevel(),
-      app.holders.progress.loadOptions(),
+      app.holders.settings.loadOptions(),
     ]);
     expect(app.holders.score.bestScores.level1game1).toBe(15);
 
@@ -212,7 +212,7 @@ describe('HistorySections: a file to keep it safe', () => {
     // The menus and the round's options follow without a reload; the section shows the file's.
     expect(app.holders.score.bestScores.level1game1).toBe(9);
     expect(app.holders.score.unlockedGames.level1game2).toBe(true);
-    expect(app.holders.progress.options).toMatchObject({ doremiKeys: true, weakNotes: false });
+    expect(app.holders.settings.options).toMatchObject({ doremiKeys: true, weakNotes: false });
     expect(app.container.querySelector('figure[data-game="level3game1"]')).toBeNull();
     expect(summaryOf(app, 'level1game1')).toBe('あそんだかいすう 3回この8しゅう 3回ベスト 9');
 

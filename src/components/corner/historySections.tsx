@@ -5,11 +5,11 @@ import {
   openFileChooser,
   saveTextFile,
 } from '../../platform/fileTransfer';
-import type { HistoryHealth, HistoryStore, Persistence } from '../../platform/historyStore';
+import type { HistoryHealth, Persistence } from '../../platform/history/historyStore';
 import { useHolders } from '../../providers/holders';
-import { applyBackup, exportBackup, parseBackup, type Backup } from '../../utils/backupFile';
-import { localDayKey } from '../../utils/historyDays';
-import { historyStats, type HistoryStats } from '../../utils/historyStats';
+import { exportBackup, parseBackup, type Backup } from '../../utils/history/backupFile';
+import { localDayKey } from '../../utils/history/historyDays';
+import { historyStats, type HistoryStats } from '../../utils/history/historyStats';
 import { QVPref } from '../../utils/qvPref';
 import { AlertDialog } from '../dialog';
 import { HistoryHealthNote } from '../progress/historyHealthNote';
@@ -53,14 +53,14 @@ export const backupFileName = (now: number) => `quavora-backup-${localDayKey(now
 
 /** The history shown as it stands in the store, read again on request. */
 function useHistoryView(): { view: View; reload: () => Promise<void> } {
-  const { progress } = useHolders();
+  const { history } = useHolders();
   const [view, setView] = useState<View>({ kind: 'loading' });
   const alive = useRef(true);
   // Only the latest read is shown: one started before an erase must not bring the records back.
   const reads = useRef(0);
   const reload = async () => {
     const read = ++reads.current;
-    const store = await progress.store();
+    const store = await history.store();
     const content = await store.readAll();
     if (!alive.current || read !== reads.current) return;
     setView({
@@ -99,27 +99,27 @@ function NoticeLine({ notice, where }: { notice: Notice | undefined; where: Noti
  * restore replaces them with the file's.
  */
 export function HistorySections({ onRestored }: { onRestored?: () => void }) {
-  const { progress, score } = useHolders();
+  const { history } = useHolders();
   const { view, reload } = useHistoryView();
   const [notice, setNotice] = useState<Notice>();
   const [question, setQuestion] = useState<Question>();
   const [busy, setBusy] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
 
-  const working = async (work: (store: HistoryStore) => Promise<void>) => {
+  const working = async (work: () => Promise<void>) => {
     setBusy(true);
     try {
-      await work(await progress.store());
+      await work();
     } finally {
       setBusy(false);
     }
   };
 
   const save = () =>
-    working(async (store) => {
+    working(async () => {
       const now = Date.now();
       try {
-        const text = await exportBackup(store, QVPref.instance.entries, now);
+        const text = await exportBackup(await history.store(), QVPref.instance.entries, now);
         saveTextFile(backupFileName(now), text);
         setNotice({ where: 'backup', tone: 'ok', text: TEXTS.saved(backupFileName(now)) });
       } catch {
@@ -146,27 +146,21 @@ export function HistorySections({ onRestored }: { onRestored?: () => void }) {
   };
 
   const restore = (backup: Backup) =>
-    working(async (store) => {
+    working(async () => {
       try {
-        await applyBackup(backup, store, QVPref.instance.entries);
+        await history.restore(backup);
         setNotice({ where: 'backup', tone: 'ok', text: TEXTS.restored });
       } catch (error) {
         setNotice({ where: 'backup', tone: 'fault', text: (error as Error).message });
       }
-      // Even a restore that failed half way shows what now stands, in the menus as here.
-      await Promise.all([
-        score.getAllScore(),
-        score.getAllUnlockedLevel(),
-        progress.loadOptions(),
-        reload(),
-      ]);
+      await reload();
       onRestored?.();
     });
 
   const erase = () =>
-    working(async (store) => {
+    working(async () => {
       try {
-        await store.clear();
+        await history.erase();
         setNotice({ where: 'erase', tone: 'ok', text: TEXTS.erased });
       } catch {
         setNotice({ where: 'erase', tone: 'fault', text: TEXTS.eraseFailed });

@@ -12,7 +12,7 @@ import {
   type HistoryRead,
   type HistoryStore,
   type Persistence,
-} from './historyStore';
+} from '../platform/history/historyStore';
 
 const dailyKey = (t: DailyTotal) => `${t.day}|${t.game}`;
 

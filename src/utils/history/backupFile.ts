@@ -5,9 +5,9 @@ import {
   type AnswerRecord,
   type HistoryContent,
   type RoundRecord,
-} from '../models/history';
-import type { HistoryStore } from '../platform/historyStore';
-import { GAME_KEYS } from './qvConst';
+} from '../../models/history';
+import type { HistoryStore } from '../../platform/history/historyStore';
+import { GAME_KEYS } from '../qvConst';
 
 export const BACKUP_FORMAT = 'quavora-backup';
 export const BACKUP_VERSION = 1;

@@ -1,14 +1,14 @@
-import type { GameKey } from '../models/allLevelModel';
+import type { GameKey } from '../../models/allLevelModel';
 import type {
   AnswerRecord,
   AnswerVia,
   GivenAnswer,
   PlayedRound,
   RoundRecord,
-} from '../models/history';
-import type { WhiteKeyNote } from '../models/pianoNote';
-import { monotonicNow, type Clock } from '../platform/clock';
-import { unavailableHistoryStore, type HistoryStore } from '../platform/historyStore';
+} from '../../models/history';
+import type { WhiteKeyNote } from '../../models/pianoNote';
+import { monotonicNow, type Clock } from '../../platform/clock';
+import { unavailableHistoryStore, type HistoryStore } from '../../platform/history/historyStore';
 import { localDayKey } from './historyDays';
 import { pruneHistory } from './historyBounds';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { HistoryContent } from '../models/history';
-import { MemoryHistoryStore } from '../platform/memoryHistoryStore';
+import type { HistoryContent } from '../../models/history';
+import { MemoryHistoryStore } from '../../test/memoryHistoryStore';
 import {
   applyBackup,
   exportBackup,
@@ -10,7 +10,7 @@ import {
   type BackupProblem,
 } from './backupFile';
 import { dailyTotalsOf } from './historyBounds';
-import { buildHistoryYear } from './historyYear';
+import { buildHistoryYear } from '../../test/historyYear';
 
 const NOW = new Date(2025, 6, 1, 20).getTime();
 

@@ -1,5 +1,5 @@
 import { openDB, type IDBPDatabase, type IDBPTransaction, type DBSchema } from 'idb';
-import type { GameKey } from '../models/allLevelModel';
+import type { GameKey } from '../../models/allLevelModel';
 import {
   addDailyTotals,
   isDailyTotal,
@@ -8,7 +8,7 @@ import {
   type HistoryContent,
   type PlayedRound,
   type RoundRecord,
-} from '../models/history';
+} from '../../models/history';
 import { decodeRound, encodeRound, type StoredRound } from './historyCodec';
 
 /**

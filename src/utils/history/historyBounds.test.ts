@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { deleteDB, openDB } from 'idb';
 import { afterAll, describe, expect, it } from 'vitest';
-import { timeClassOf, type AnswerRecord, type PlayedRound } from '../models/history';
-import { openHistoryStore, playedRounds } from '../platform/historyStore';
-import { MemoryHistoryStore } from '../platform/memoryHistoryStore';
+import { timeClassOf, type AnswerRecord, type PlayedRound } from '../../models/history';
+import { openHistoryStore, playedRounds } from '../../platform/history/historyStore';
+import { MemoryHistoryStore } from '../../test/memoryHistoryStore';
 import { dailyTotalsOf, pruneHistory, rawHistoryCutoff, RAW_HISTORY_DAYS } from './historyBounds';
 import { localDayKey } from './historyDays';
 import { historyStats } from './historyStats';
-import { buildHistoryYear } from './historyYear';
+import { buildHistoryYear } from '../../test/historyYear';
 
 const at = (day: number, hour: number) => new Date(2025, 2, day, hour).getTime();
 

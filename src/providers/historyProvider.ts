@@ -1,61 +1,52 @@
 import type { GameKey } from '../models/allLevelModel';
-import type { AnswerSource, Verdict } from '../models/answer';
+import type { AnswerSource } from '../models/answer';
 import type { GivenAnswer } from '../models/history';
 import type { WhiteKeyNote } from '../models/pianoNote';
-import type { HistoryStore } from '../platform/historyStore';
+import type { HistoryStore } from '../platform/history/historyStore';
 import type { RandomIndex } from '../platform/random';
-import { createBrowserSpeech, type Speech } from '../platform/speech';
-import {
-  OPTIONS_OFF,
-  readGrownUpOptions,
-  saveGrownUpOption,
-  type GrownUpOption,
-  type GrownUpOptions,
-} from '../utils/grownUpOptions';
-import type { HistoryRecorder } from '../utils/historyRecorder';
-import type { QuestionDrawer } from '../utils/historyWeighting';
+import type { HistoryRecorder } from '../utils/history/historyRecorder';
+import type { QuestionDrawer } from '../utils/history/historyWeighting';
+import type { Backup, BackupKeyValues } from '../utils/history/backupFile';
+import { QVPref } from '../utils/qvPref';
 import { ChangeNotifier } from './changeNotifier';
 
-export interface ProgressDeps {
+export interface HistoryDeps {
   readonly openStore?: () => Promise<HistoryStore>;
-  readonly readOptions?: () => Promise<GrownUpOptions>;
-  readonly saveOption?: (name: GrownUpOption, on: boolean) => Promise<void>;
-  readonly speech?: Speech;
+  /** The preference entries a restore replaces; the game's own store by default. */
+  readonly keyValues?: () => BackupKeyValues;
+}
+
+/** What the root wires in: who else holds what a restore replaces. */
+export interface HistoryLinks {
+  /** Whether a grown-up asked for the notes the child misses to come more often. */
+  readonly weakNotes: () => boolean;
+  /** Reads again the scores, open games and settings a restore has replaced. */
+  readonly reloadRestored: () => Promise<unknown>;
 }
 
 /**
- * What the child has learned and what the grown-ups turned on: the answer history on the device
- * (opened with the first round, never at start-up) and the options that shape a round.
+ * What the child has played: the answer history on the device, opened with the first round (never
+ * at start-up), and the grown-ups' operations on it.
  */
-export class ProgressProvider extends ChangeNotifier {
-  options: GrownUpOptions = OPTIONS_OFF;
+export class HistoryProvider extends ChangeNotifier {
   private storeOpening: Promise<HistoryStore> | undefined;
   private recorderValue: HistoryRecorder | undefined;
   private recorderLoading: Promise<HistoryRecorder> | undefined;
   private readonly openStore: () => Promise<HistoryStore>;
-  private readonly readOptions: () => Promise<GrownUpOptions>;
-  private readonly saveOption: (name: GrownUpOption, on: boolean) => Promise<void>;
-  readonly speech: Speech;
+  private readonly keyValues: () => BackupKeyValues;
 
-  constructor(deps: ProgressDeps = {}) {
+  constructor(
+    deps: HistoryDeps = {},
+    private readonly links: HistoryLinks = {
+      weakNotes: () => false,
+      reloadRestored: () => Promise.resolve(),
+    },
+  ) {
     super();
     this.openStore =
       deps.openStore ??
-      (() => import('../platform/historyStore').then((m) => m.openHistoryStore()));
-    this.readOptions = deps.readOptions ?? (() => readGrownUpOptions());
-    this.saveOption = deps.saveOption ?? ((name, on) => saveGrownUpOption(name, on));
-    this.speech = deps.speech ?? createBrowserSpeech();
-  }
-
-  async loadOptions(): Promise<void> {
-    this.options = await this.readOptions();
-    this.notifyListeners();
-  }
-
-  setOption(name: GrownUpOption, on: boolean): void {
-    this.options = { ...this.options, [name]: on };
-    void this.saveOption(name, on);
-    this.notifyListeners();
+      (() => import('../platform/history/historyStore').then((m) => m.openHistoryStore()));
+    this.keyValues = deps.keyValues ?? (() => QVPref.instance.entries);
   }
 
   /** The history store, opened once. */
@@ -69,7 +60,7 @@ export class ProgressProvider extends ChangeNotifier {
    * the play screen asks for it as it opens, well before its first round starts.
    */
   prepare(): Promise<HistoryRecorder> {
-    this.recorderLoading ??= import('../utils/historyRecorder').then(
+    this.recorderLoading ??= import('../utils/history/historyRecorder').then(
       (m) => (this.recorderValue = new m.HistoryRecorder(this.store())),
     );
     return this.recorderLoading;
@@ -104,25 +95,44 @@ export class ProgressProvider extends ChangeNotifier {
     this.recorderValue?.answer(given, correct, via);
   }
 
-  /** After the judgement: a right answer's name is said, where a grown-up asked for it. */
-  afterAnswer(note: WhiteKeyNote | 'ERROR', verdict: Verdict): void {
-    if (verdict === 'right' && this.options.sayNoteName && note !== 'ERROR') {
-      void import('../utils/noteNames').then((names) => this.speech.say(names.plainNoteName(note)));
-    }
-  }
-
   /** With weak notes leaning on, a drawer of this game's questions from its last rounds. */
   async questionDrawer(
     game: GameKey,
     notes: readonly WhiteKeyNote[],
     random: RandomIndex,
   ): Promise<QuestionDrawer | null> {
-    if (!this.options.weakNotes) return null;
+    if (!this.links.weakNotes()) return null;
     const [weighting, store] = await Promise.all([
-      import('../utils/historyWeighting'),
+      import('../utils/history/historyWeighting'),
       this.store(),
     ]);
     const weights = await weighting.loadWeakNoteWeights(store, game, notes);
     return weighting.createQuestionDrawer(notes, random, weights);
+  }
+
+  /** Erases rounds, answers and daily totals; rejects when the store could not. */
+  async erase(): Promise<void> {
+    try {
+      await (await this.store()).clear();
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Replaces the history, the scores, the open games and the settings with the backup's; rejects
+   * with a message to show. Even a restore that failed half way reloads what now stands.
+   */
+  async restore(backup: Backup): Promise<void> {
+    const [{ applyBackup }, store] = await Promise.all([
+      import('../utils/history/backupFile'),
+      this.store(),
+    ]);
+    try {
+      await applyBackup(backup, store, this.keyValues());
+    } finally {
+      await this.links.reloadRestored();
+      this.notifyListeners();
+    }
   }
 }

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { deleteDB, openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AnswerRecord, DailyTotal, PlayedRound } from '../models/history';
+import type { AnswerRecord, DailyTotal, PlayedRound } from '../../models/history';
 import {
   HISTORY_DB_VERSION,
   MIGRATIONS,

@@ -1,8 +1,8 @@
-import type { GameKey } from '../models/allLevelModel';
-import type { ConfusionTotal, HistoryContent } from '../models/history';
+import type { GameKey } from '../../models/allLevelModel';
+import type { ConfusionTotal, HistoryContent } from '../../models/history';
 import { dayKeyStart, localDayKey, startOfLocalDay } from './historyDays';
 import { NoteTally, type NoteProgress } from './historyTally';
-import { GAME_KEYS } from './qvConst';
+import { GAME_KEYS } from '../qvConst';
 
 export type { NoteProgress };
 

@@ -1,5 +1,5 @@
-import type { DailyTotal, HistoryContent } from '../models/history';
-import type { HistoryStore } from '../platform/historyStore';
+import type { DailyTotal, HistoryContent } from '../../models/history';
+import type { HistoryStore } from '../../platform/history/historyStore';
 import { localDayKey, startOfLocalDay } from './historyDays';
 import { NoteTally } from './historyTally';
 
