@@ -1,6 +1,6 @@
 import type { AnswerRecord, AnswerVia, GivenAnswer, PlayedRound } from '../models/history';
 import { WHITE_KEY_NOTES, type WhiteKeyNote } from '../models/pianoNote';
-import { startOfLocalDay } from '../utils/history/historyDays';
+import { startOfLocalDay } from '../models/historyDays';
 import { seededRandomIndex } from './seededRandomIndex';
 import { allGames } from '../utils/qvConst';
 

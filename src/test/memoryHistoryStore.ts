@@ -5,6 +5,7 @@ import {
   type HistoryContent,
   type PlayedRound,
 } from '../models/history';
+import { summaryOf, type HistorySummary } from '../models/historySummary';
 import {
   healthAfter,
   playedRounds,
@@ -84,6 +85,13 @@ export class MemoryHistoryStore implements HistoryStore {
       this.rounds.clear();
       this.daily.clear();
     });
+  }
+
+  /** Built afresh from the records at every read: what the device's store keeps up to date. */
+  async readSummary(fromDay: string): Promise<HistorySummary> {
+    const summary = summaryOf(await this.readAll());
+    for (const day of [...summary.days.keys()]) if (day < fromDay) summary.days.delete(day);
+    return summary;
   }
 
   requestPersistence(): Promise<Persistence> {

@@ -8,8 +8,12 @@ import {
 import type { HistoryHealth, Persistence } from '../../platform/history/historyStore';
 import { useHolders } from '../../providers/holders';
 import { exportBackup, parseBackup, type Backup } from '../../utils/history/backupFile';
-import { localDayKey } from '../../utils/history/historyDays';
-import { historyStats, type HistoryStats } from '../../utils/history/historyStats';
+import { localDayKey } from '../../models/historyDays';
+import {
+  statsOfSummary,
+  statsWindowStartDay,
+  type HistoryStats,
+} from '../../utils/history/historyStats';
 import { QVPref } from '../../utils/qvPref';
 import { AlertDialog } from '../dialog';
 import { HistoryHealthNote } from '../progress/historyHealthNote';
@@ -61,11 +65,12 @@ function useHistoryView(): { view: View; reload: () => Promise<void> } {
   const reload = async () => {
     const read = ++reads.current;
     const store = await history.store();
-    const content = await store.readAll();
+    const now = Date.now();
+    const summary = await store.readSummary(statsWindowStartDay(now));
     if (!alive.current || read !== reads.current) return;
     setView({
       kind: 'ready',
-      stats: historyStats(content, Date.now()),
+      stats: statsOfSummary(summary, now),
       health: store.health,
       persistence: store.persistence,
     });

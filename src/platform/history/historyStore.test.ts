@@ -254,8 +254,8 @@ describe('the history database versions', () => {
     const upgraded = await openDB(name, steps.length, {
       upgrade: (db, oldVersion, _v, tx) => runMigrations(db, oldVersion, tx, steps),
     });
-    expect(steps[1]).toHaveBeenCalledOnce();
-    expect([...upgraded.objectStoreNames]).toEqual(['daily', 'later', 'meta', 'rounds']);
+    expect(steps.at(-1)).toHaveBeenCalledOnce();
+    expect([...upgraded.objectStoreNames]).toEqual(['daily', 'later', 'meta', 'rounds', 'summary']);
     expect(await upgraded.count('rounds')).toBe(1);
     upgraded.close();
   });

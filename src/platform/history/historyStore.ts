@@ -9,6 +9,23 @@ import {
   type PlayedRound,
   type RoundRecord,
 } from '../../models/history';
+import {
+  addRound,
+  dayKey,
+  dayOfRound,
+  daysFrom,
+  emptySummary,
+  NOTE_KEYS,
+  noteKey,
+  notesOfRound,
+  rollUpRounds,
+  summaryFromRecords,
+  summaryOf,
+  TOTALS_KEY,
+  totalsOf,
+  type HistorySummary,
+} from '../../models/historySummary';
+import type { WhiteKeyNote } from '../../models/pianoNote';
 import { decodeRound, encodeRound, type StoredRound } from './historyCodec';
 
 /**
@@ -46,6 +63,8 @@ export interface HistoryStore {
   replaceAll(content: HistoryContent): Promise<void>;
   /** Erases rounds, answers and daily totals. */
   clear(): Promise<void>;
+  /** The summary kept beside the records, its days from `fromDay` ("YYYY-MM-DD") on. */
+  readSummary(fromDay: string): Promise<HistorySummary>;
   /** Asks the browser to keep the store; resolves to the answer, kept in `persistence`. */
   requestPersistence(): Promise<Persistence>;
 }
@@ -81,9 +100,81 @@ interface HistorySchema extends DBSchema {
   rounds: { key: number; value: StoredRound; indexes: { byGame: [string, number] } };
   daily: { key: [string, string]; value: DailyTotal };
   meta: { key: string; value: string };
+  summary: { key: string; value: unknown };
 }
 
 type HistoryDb = IDBPDatabase<HistorySchema>;
+
+/** A transaction that holds the summary, the rounds and the daily totals. */
+type SummaryTx = IDBPTransaction<
+  HistorySchema,
+  ('rounds' | 'daily' | 'summary')[],
+  'readwrite' | 'versionchange'
+>;
+
+/** Reads the summary's records for `notes` and `days`, within `tx`. */
+async function readSummaryParts(
+  tx: SummaryTx,
+  notes: ReadonlySet<WhiteKeyNote>,
+  days: ReadonlySet<string>,
+): Promise<HistorySummary | undefined> {
+  const store = tx.objectStore('summary');
+  const [totals, noteRecords, dayRecords] = await Promise.all([
+    store.get(TOTALS_KEY),
+    Promise.all([...notes].map((n) => store.get(noteKey(n)))),
+    Promise.all([...days].map((d) => store.get(dayKey(d)))),
+  ]);
+  return summaryFromRecords(
+    totals,
+    noteRecords.filter((r) => r !== undefined),
+    dayRecords.filter((r) => r !== undefined),
+  );
+}
+
+/** Writes `summary`'s totals and its records of `notes` and `days` (a day left empty goes). */
+function writeSummaryParts(
+  tx: SummaryTx,
+  summary: HistorySummary,
+  notes: Iterable<WhiteKeyNote>,
+  days: Iterable<string>,
+): Promise<unknown>[] {
+  const store = tx.objectStore('summary');
+  const writes: Promise<unknown>[] = [store.put(totalsOf(summary), TOTALS_KEY)];
+  for (const note of notes) {
+    const n = summary.notes.get(note);
+    if (n) writes.push(store.put(n, noteKey(note)));
+  }
+  for (const day of days) {
+    const d = summary.days.get(day);
+    writes.push(d && d.points.length > 0 ? store.put(d, dayKey(day)) : store.delete(dayKey(day)));
+  }
+  return writes;
+}
+
+/** Builds the summary afresh from every record, within `tx`. */
+async function rebuildSummary(tx: SummaryTx): Promise<void> {
+  const [stored, daily] = await Promise.all([
+    tx.objectStore('rounds').getAll(),
+    tx.objectStore('daily').getAll(),
+  ]);
+  const read = decodeAll(stored);
+  const kept = daily.filter(isDailyTotal);
+  await writeWholeSummary(tx, {
+    ...read,
+    daily: kept,
+    skipped: read.skipped + daily.length - kept.length,
+  });
+}
+
+async function writeWholeSummary(
+  tx: SummaryTx,
+  content: HistoryContent & { skipped: number },
+): Promise<void> {
+  const summary = summaryOf(content);
+  const store = tx.objectStore('summary');
+  await store.clear();
+  await Promise.all(writeSummaryParts(tx, summary, summary.notes.keys(), summary.days.keys()));
+}
 
 /**
  * Step i brings a database from version i to i + 1; a database at any older version runs the
@@ -102,6 +193,11 @@ export const MIGRATIONS: readonly MigrationStep[] = [
     rounds.createIndex('byGame', ['game', 'id']);
     db.createObjectStore('daily', { keyPath: ['day', 'game'] });
     db.createObjectStore('meta');
+  },
+  // The corner's summary, built once from what is stored and kept up to date from then on.
+  (db, tx) => {
+    db.createObjectStore('summary');
+    void rebuildSummary(tx as unknown as SummaryTx);
   },
 ];
 
@@ -211,25 +307,57 @@ class IdbHistoryStore implements HistoryStore {
     return this.quietly(
       () =>
         this.write(async () => {
-          const tx = this.db.transaction(['rounds', 'daily'], 'readwrite');
+          const tx = this.db.transaction(['rounds', 'daily', 'summary'], 'readwrite') as SummaryTx;
           const daily = tx.objectStore('daily');
+          const rounds = tx.objectStore('rounds');
+          const old = IDBKeyRange.upperBound(before, true);
+          const going = decodeAll(await rounds.getAll(old));
+          const goingRounds = playedRounds(going);
+          const notes = new Set(goingRounds.flatMap((p) => [...notesOfRound(p)]));
+          const days = new Set([...goingRounds.map(dayOfRound), ...totals.map((t) => t.day)]);
+          const summary = await readSummaryParts(tx, notes, days);
           const addTo = async (total: DailyTotal) => {
-            const old: unknown = await daily.get([total.day, total.game]);
-            await daily.put(isDailyTotal(old) ? addDailyTotals(old, total) : total);
+            const kept: unknown = await daily.get([total.day, total.game]);
+            await daily.put(isDailyTotal(kept) ? addDailyTotals(kept, total) : total);
           };
-          await Promise.all([
-            ...totals.map(addTo),
-            tx.objectStore('rounds').delete(IDBKeyRange.upperBound(before, true)),
-            tx.done,
-          ]);
+          await Promise.all([...totals.map(addTo), rounds.delete(old)]);
+          if (summary) {
+            rollUpRounds(summary, goingRounds, totals);
+            summary.skipped = Math.max(0, summary.skipped - going.skipped);
+            await Promise.all(writeSummaryParts(tx, summary, notes, days));
+          } else {
+            await rebuildSummary(tx);
+          }
+          await tx.done;
         }),
       undefined,
     );
   }
 
+  readSummary(fromDay: string): Promise<HistorySummary> {
+    return this.quietly(async () => {
+      const tx = this.db.transaction('summary');
+      const [totals, notes, days] = await Promise.all([
+        tx.store.get(TOTALS_KEY),
+        tx.store.getAll(IDBKeyRange.bound(NOTE_KEYS.lower, NOTE_KEYS.upper)),
+        tx.store.getAll(IDBKeyRange.bound(daysFrom(fromDay).lower, daysFrom(fromDay).upper)),
+        tx.done,
+      ]);
+      return summaryFromRecords(totals, notes, days) ?? (await this.rebuiltSummary(fromDay));
+    }, emptySummary());
+  }
+
+  /** A summary that cannot be read is built again from the records, and kept. */
+  private async rebuiltSummary(fromDay: string): Promise<HistorySummary> {
+    const tx = this.db.transaction(['rounds', 'daily', 'summary'], 'readwrite') as SummaryTx;
+    await rebuildSummary(tx);
+    await tx.done;
+    return this.readSummary(fromDay);
+  }
+
   replaceAll(content: HistoryContent): Promise<void> {
     return this.write(async () => {
-      const tx = this.db.transaction(['rounds', 'daily'], 'readwrite');
+      const tx = this.db.transaction(['rounds', 'daily', 'summary'], 'readwrite') as SummaryTx;
       const rounds = tx.objectStore('rounds');
       const daily = tx.objectStore('daily');
       await Promise.all([
@@ -237,6 +365,7 @@ class IdbHistoryStore implements HistoryStore {
         daily.clear(),
         ...playedRounds(content).map((played) => rounds.put(encodeRound(played))),
         ...content.daily.map((total) => daily.put(total)),
+        writeWholeSummary(tx, { ...content, skipped: 0 }),
         tx.done,
       ]);
     });
@@ -244,10 +373,11 @@ class IdbHistoryStore implements HistoryStore {
 
   clear(): Promise<void> {
     return this.write(async () => {
-      const tx = this.db.transaction(['rounds', 'daily'], 'readwrite');
+      const tx = this.db.transaction(['rounds', 'daily', 'summary'], 'readwrite');
       await Promise.all([
         tx.objectStore('rounds').clear(),
         tx.objectStore('daily').clear(),
+        tx.objectStore('summary').clear(),
         tx.done,
       ]);
     });
@@ -274,9 +404,41 @@ class IdbHistoryStore implements HistoryStore {
     }
   }
 
+  /**
+   * Puts the rounds and folds them into the summary, in one transaction. A round written again
+   * (the page was hidden while it was played) first takes its earlier version out.
+   */
   private async putRounds(rounds: readonly PlayedRound[]): Promise<void> {
-    const tx = this.db.transaction('rounds', 'readwrite');
-    await Promise.all([...rounds.map((played) => tx.store.put(encodeRound(played))), tx.done]);
+    const latest = [...new Map(rounds.map((p) => [p.round.startedAt, p])).values()];
+    const tx = this.db.transaction(['rounds', 'daily', 'summary'], 'readwrite') as SummaryTx;
+    const roundStore = tx.objectStore('rounds');
+    const earlier = (
+      await Promise.all(latest.map((p) => roundStore.get(p.round.startedAt)))
+    ).flatMap((value) => {
+      const decoded = value === undefined ? undefined : decodeRound(value);
+      return decoded ? [decoded] : [];
+    });
+    const puts = latest.map((played) => roundStore.put(encodeRound(played)));
+    if (earlier.some((p) => p.round.completed)) {
+      // Never done by the game itself: a finished round is written once. Counted again whole.
+      await Promise.all(puts);
+      await rebuildSummary(tx);
+      await tx.done;
+      return;
+    }
+    const touched = [...earlier, ...latest];
+    const notes = new Set(touched.flatMap((p) => [...notesOfRound(p)]));
+    const days = new Set(touched.map(dayOfRound));
+    const summary = (await readSummaryParts(tx, notes, days)) ?? undefined;
+    if (!summary) {
+      await Promise.all(puts);
+      await rebuildSummary(tx);
+      await tx.done;
+      return;
+    }
+    for (const p of earlier) addRound(summary, p, -1);
+    for (const p of latest) addRound(summary, p);
+    await Promise.all([...puts, ...writeSummaryParts(tx, summary, notes, days), tx.done]);
   }
 
   /** Runs a write on a store that is still open, and records how it went. */
@@ -332,6 +494,7 @@ export function unavailableHistoryStore(): HistoryStore {
     rollUp: () => Promise.resolve(),
     replaceAll: refuse,
     clear: refuse,
+    readSummary: () => Promise.resolve(emptySummary()),
     requestPersistence: () => Promise.resolve('unknown'),
   };
 }

@@ -5,7 +5,7 @@ import { timeClassOf, type AnswerRecord, type PlayedRound } from '../../models/h
 import { openHistoryStore, playedRounds } from '../../platform/history/historyStore';
 import { MemoryHistoryStore } from '../../test/memoryHistoryStore';
 import { dailyTotalsOf, pruneHistory, rawHistoryCutoff, RAW_HISTORY_DAYS } from './historyBounds';
-import { localDayKey } from './historyDays';
+import { localDayKey } from '../../models/historyDays';
 import { historyStats } from './historyStats';
 import { buildHistoryYear } from '../../test/historyYear';
 
@@ -124,7 +124,11 @@ describe('pruning the raw history', () => {
       let bytes = 0;
       for (const storeName of raw.objectStoreNames) {
         for (const value of await raw.getAll(storeName)) {
-          bytes += new TextEncoder().encode(JSON.stringify(value)).length;
+          // A typed array is kept as its bytes, not as the JSON of its indices.
+          const text = JSON.stringify(value, (_key, v: unknown) =>
+            ArrayBuffer.isView(v) ? 'x'.repeat(v.byteLength) : v,
+          );
+          bytes += new TextEncoder().encode(text).length;
         }
       }
       raw.close();

@@ -9,7 +9,7 @@ import type {
 import type { WhiteKeyNote } from '../../models/pianoNote';
 import { monotonicNow, type Clock } from '../../platform/clock';
 import { unavailableHistoryStore, type HistoryStore } from '../../platform/history/historyStore';
-import { localDayKey } from './historyDays';
+import { localDayKey } from '../../models/historyDays';
 import { pruneHistory } from './historyBounds';
 
 interface OpenRound {

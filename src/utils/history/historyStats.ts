@@ -1,7 +1,13 @@
 import type { GameKey } from '../../models/allLevelModel';
 import type { ConfusionTotal, HistoryContent } from '../../models/history';
-import { dayKeyStart, localDayKey, startOfLocalDay } from './historyDays';
-import { NoteTally, type NoteProgress } from './historyTally';
+import { localDayKey, startOfLocalDay } from '../../models/historyDays';
+import {
+  confusionRanking,
+  noteReadings,
+  summaryOf,
+  type HistorySummary,
+} from '../../models/historySummary';
+import type { NoteProgress } from './historyTally';
 import { GAME_KEYS } from '../qvConst';
 
 export type { NoteProgress };
@@ -60,29 +66,31 @@ interface WeekCount {
   sum: number;
 }
 
-interface GameCount {
-  roundsPlayed: number;
-  best: number;
-  points: ScorePoint[];
-  weeks: WeekCount[];
+const DEFAULT_WEEKS = 8;
+
+/** Local midnight the statistics' window of `weeks` weeks starts at. */
+export function statsWindowStart(now: number, weeks = DEFAULT_WEEKS): number {
+  return startOfLocalDay(now, 7 * weeks - 1);
 }
 
-const DAY_MIDDLE_MS = 12 * 3600 * 1000;
+/** The first day of the window as the summary's days are named: what a store must read from. */
+export const statsWindowStartDay = (now: number, weeks = DEFAULT_WEEKS): string =>
+  localDayKey(statsWindowStart(now, weeks));
 
 /**
  * What the grown-ups' corner shows of the history: per game the rounds of the last weeks and the
  * best, per note how often and how fast it was read right, and the pairs most often confused.
- * Raw records and daily totals count alike; one pass over each.
+ * Read from the summary kept beside the records; its days must reach back to the window's start.
  */
-export function historyStats(
-  history: HistoryContent & { readonly skipped?: number },
+export function statsOfSummary(
+  summary: HistorySummary,
   now: number,
-  { weeks = 8, confusions = 5 }: StatsOptions = {},
+  { weeks = DEFAULT_WEEKS, confusions = 5 }: StatsOptions = {},
 ): HistoryStats {
   const weekStarts = Array.from({ length: weeks }, (_, i) =>
     startOfLocalDay(now, 7 * (weeks - i) - 1),
   );
-  const from = weekStarts[0] ?? startOfLocalDay(now);
+  const from = weekStarts[0] ?? statsWindowStart(now, weeks);
   const weekOf = (time: number) => {
     if (time < from || time > now) return -1;
     let i = weekStarts.length - 1;
@@ -90,77 +98,65 @@ export function historyStats(
     return i;
   };
 
-  const games = new Map<GameKey, GameCount>();
-  const gameCount = (game: GameKey) => {
-    let count = games.get(game);
-    if (!count) {
-      count = {
-        roundsPlayed: 0,
-        best: 0,
-        points: [],
-        weeks: weekStarts.map(() => ({ rounds: 0, best: null, sum: 0 })),
-      };
-      games.set(game, count);
-    }
-    return count;
-  };
-  // `point` only for what lies in the window
-  const count = (game: GameKey, rounds: number, best: number, sum: number, point?: ScorePoint) => {
-    const c = gameCount(game);
-    c.roundsPlayed += rounds;
-    c.best = Math.max(c.best, best);
-    const week = point && c.weeks[weekOf(point.at)];
-    if (!week) return;
-    c.points.push(point);
-    week.rounds += point.rounds;
-    week.best = Math.max(week.best ?? 0, best);
-    week.sum += sum;
-  };
-
-  for (const r of history.rounds) {
-    if (!r.completed) continue;
-    const point = r.startedAt >= from ? { at: r.startedAt, score: r.score, rounds: 1 } : undefined;
-    count(r.game, 1, r.score, r.score, point);
-  }
-  const tally = new NoteTally();
-  for (const a of history.answers) tally.addAnswer(a);
-  // Day keys sort as their days do: most daily totals are told old without making a date.
+  const counts = new Map<GameKey, { points: ScorePoint[]; weeks: WeekCount[] }>();
+  // Day keys sort as their days do.
   const fromDay = localDayKey(from);
-  for (const d of history.daily) {
-    tally.addTotals(d.notes, d.confusions);
-    if (d.completed === 0) continue;
-    const point =
-      d.day >= fromDay
-        ? { at: dayKeyStart(d.day) + DAY_MIDDLE_MS, score: d.best, rounds: d.completed }
-        : undefined;
-    count(d.game, d.completed, d.best, d.scoreSum, point);
+  for (const day of summary.days.values()) {
+    if (day.day < fromDay) continue;
+    for (const p of day.points) {
+      const w = weekOf(p.at);
+      if (w < 0) continue;
+      let c = counts.get(p.game);
+      if (!c) {
+        c = { points: [], weeks: weekStarts.map(() => ({ rounds: 0, best: null, sum: 0 })) };
+        counts.set(p.game, c);
+      }
+      const week = c.weeks[w] as WeekCount;
+      c.points.push({ at: p.at, score: p.score, rounds: p.rounds });
+      week.rounds += p.rounds;
+      week.best = Math.max(week.best ?? 0, p.score);
+      week.sum += p.sum;
+    }
   }
 
   return {
     from,
     to: now,
     games: GAME_KEYS.flatMap((game) => {
-      const c = games.get(game);
-      if (!c) return [];
+      const g = summary.games.get(game);
+      if (!g || g.roundsPlayed <= 0) return [];
+      const c = counts.get(game);
       return [
         {
           game,
-          roundsPlayed: c.roundsPlayed,
-          best: c.best,
-          points: c.points.sort((a, b) => a.at - b.at),
-          weeks: c.weeks.map((w, i) => ({
-            start: weekStarts[i] as number,
-            rounds: w.rounds,
-            best: w.best,
-            mean: w.rounds === 0 ? null : w.sum / w.rounds,
-          })),
+          roundsPlayed: g.roundsPlayed,
+          best: g.best,
+          points: (c?.points ?? []).sort((a, b) => a.at - b.at),
+          weeks: weekStarts.map((start, i) => {
+            const w = c?.weeks[i] ?? { rounds: 0, best: null, sum: 0 };
+            return {
+              start,
+              rounds: w.rounds,
+              best: w.best,
+              mean: w.rounds === 0 ? null : w.sum / w.rounds,
+            };
+          }),
         },
       ];
     }),
-    notes: tally.noteProgress(),
-    confusions: tally.confusionTotals().slice(0, confusions),
-    skipped: history.skipped ?? 0,
+    notes: noteReadings(summary),
+    confusions: confusionRanking(summary).slice(0, confusions),
+    skipped: summary.skipped,
   };
+}
+
+/** The statistics of `history` as it stands, raw records and daily totals counting alike. */
+export function historyStats(
+  history: HistoryContent & { readonly skipped?: number },
+  now: number,
+  options: StatsOptions = {},
+): HistoryStats {
+  return statsOfSummary(summaryOf(history), now, options);
 }
 
 /** Nothing to show yet. */
