@@ -2,11 +2,13 @@ import type { GameKey } from '../models/allLevelModel';
 import type { AnswerSource } from '../models/answer';
 import type { GivenAnswer } from '../models/history';
 import type { WhiteKeyNote } from '../models/pianoNote';
-import type { HistoryStore } from '../platform/history/historyStore';
+import type { HistoryHealth, HistoryStore, Persistence } from '../platform/history/historyStore';
 import type { RandomIndex } from '../platform/random';
 import type { HistoryRecorder } from '../utils/history/historyRecorder';
+import type { HistoryStats } from '../utils/history/historyStats';
 import type { QuestionDrawer } from '../utils/history/historyWeighting';
-import type { Backup, BackupKeyValues } from '../utils/history/backupFile';
+import type { BackupKeyValues } from '../utils/history/backupFile';
+import type { BackupCheck, BackupRestorer } from '../utils/history/backupRestore';
 import { QVPref } from '../utils/qvPref';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -14,7 +16,19 @@ export interface HistoryDeps {
   readonly openStore?: () => Promise<HistoryStore>;
   /** The preference entries a restore replaces; the game's own store by default. */
   readonly keyValues?: () => BackupKeyValues;
+  /** Where a restore reads and writes: a worker of its own by default. */
+  readonly restorer?: (openStore: () => Promise<HistoryStore>) => Promise<BackupRestorer>;
 }
+
+/** What the grown-ups' corner shows of the history, as it stood when read. */
+export interface CornerView {
+  readonly stats: HistoryStats;
+  readonly health: HistoryHealth;
+  readonly persistence: Persistence;
+}
+
+/** A reading made ahead of the corner's opening serves it for this long. */
+const CORNER_VIEW_FRESH_MS = 60_000;
 
 /** What the root wires in: who else holds what a restore replaces. */
 export interface HistoryLinks {
@@ -34,6 +48,10 @@ export class HistoryProvider extends ChangeNotifier {
   private recorderLoading: Promise<HistoryRecorder> | undefined;
   private readonly openStore: () => Promise<HistoryStore>;
   private readonly keyValues: () => BackupKeyValues;
+  private readonly makeRestorer: () => Promise<BackupRestorer>;
+  /** The file checked last, until it is restored or let go. */
+  private restorer: BackupRestorer | undefined;
+  private cornerView: { readonly at: number; readonly view: Promise<CornerView> } | undefined;
 
   constructor(
     deps: HistoryDeps = {},
@@ -47,6 +65,10 @@ export class HistoryProvider extends ChangeNotifier {
       deps.openStore ??
       (() => import('../platform/history/historyStore').then((m) => m.openHistoryStore()));
     this.keyValues = deps.keyValues ?? (() => QVPref.instance.entries);
+    const store = () => this.store();
+    this.makeRestorer = deps.restorer
+      ? () => (deps.restorer as NonNullable<HistoryDeps['restorer']>)(store)
+      : () => import('../utils/history/restoreInWorker').then((m) => m.workerRestorer(store));
   }
 
   /** The history store, opened once. */
@@ -78,7 +100,39 @@ export class HistoryProvider extends ChangeNotifier {
 
   /** Resolves once the round is written (or could not be). */
   endRound(score: number, completed: boolean): Promise<void> {
+    this.cornerView = undefined;
     return this.recorderValue?.endRound(score, completed) ?? Promise.resolve();
+  }
+
+  /**
+   * Reads what the corner shows while a grown-up is still at its gate, so that the corner opens
+   * on it at once; kept until the history changes.
+   */
+  prepareCorner(): void {
+    const fresh = this.cornerView && Date.now() - this.cornerView.at < CORNER_VIEW_FRESH_MS;
+    if (!fresh) this.cornerView = { at: Date.now(), view: this.readCornerView() };
+  }
+
+  /** What the corner shows as the history stands: the reading prepared at the gate, or a new one. */
+  cornerReading(): Promise<CornerView> {
+    this.prepareCorner();
+    const { view } = this.cornerView as { view: Promise<CornerView> };
+    this.cornerView = undefined;
+    return view;
+  }
+
+  private async readCornerView(): Promise<CornerView> {
+    const [{ statsOfSummary, statsWindowStartDay }, store] = await Promise.all([
+      import('../utils/history/historyStats'),
+      this.store(),
+    ]);
+    const now = Date.now();
+    const summary = await store.readSummary(statsWindowStartDay(now));
+    return {
+      stats: statsOfSummary(summary, now),
+      health: store.health,
+      persistence: store.persistence,
+    };
   }
 
   /** The page is being hidden: the round so far is written, in case the app is killed. */
@@ -112,6 +166,7 @@ export class HistoryProvider extends ChangeNotifier {
 
   /** Erases rounds, answers and daily totals; rejects when the store could not. */
   async erase(): Promise<void> {
+    this.cornerView = undefined;
     try {
       await (await this.store()).clear();
     } finally {
@@ -119,18 +174,38 @@ export class HistoryProvider extends ChangeNotifier {
     }
   }
 
+  /** Reads and checks a backup file: what it holds, or why it cannot be restored. */
+  async checkBackup(file: Blob): Promise<BackupCheck> {
+    this.dropBackup();
+    const restorer = await this.makeRestorer();
+    this.restorer = restorer;
+    const check = await restorer.check(file);
+    if (!check.ok) this.dropBackup();
+    return check;
+  }
+
+  /** The file checked is not to be restored. */
+  dropBackup(): void {
+    this.restorer?.dispose();
+    this.restorer = undefined;
+  }
+
   /**
-   * Replaces the history, the scores, the open games and the settings with the backup's; rejects
-   * with a message to show. Even a restore that failed half way reloads what now stands.
+   * Replaces the history, the scores, the open games and the settings with the file checked last,
+   * telling the share of the history written (0 … 1); rejects with a message to show. Even a
+   * restore that failed half way reloads what now stands.
    */
-  async restore(backup: Backup): Promise<void> {
-    const [{ applyBackup }, store] = await Promise.all([
-      import('../utils/history/backupFile'),
-      this.store(),
-    ]);
+  async restore(onProgress: (share: number) => void = () => undefined): Promise<void> {
+    const restorer = this.restorer;
+    this.restorer = undefined;
+    this.cornerView = undefined;
+    if (!restorer) throw new Error('ファイルをえらびなおしてください。');
     try {
-      await applyBackup(backup, store, this.keyValues());
+      const keyValues = await restorer.writeHistory(onProgress);
+      const { applyKeyValues } = await import('../utils/history/backupFile');
+      await applyKeyValues(keyValues, this.keyValues());
     } finally {
+      restorer.dispose();
       await this.links.reloadRestored();
       this.notifyListeners();
     }

@@ -76,8 +76,15 @@ export class MemoryHistoryStore implements HistoryStore {
     });
   }
 
-  replaceAll(content: HistoryContent): Promise<void> {
-    return this.write(() => this.fill(content));
+  replaceAll(
+    content: HistoryContent,
+    onProgress?: (written: number, total: number) => void,
+  ): Promise<void> {
+    return this.write(() => {
+      this.fill(content);
+      const total = content.rounds.length + content.daily.length;
+      onProgress?.(total, total);
+    });
   }
 
   clear(): Promise<void> {

@@ -12,6 +12,7 @@ import type { PianoSources } from '../providers/pianoProvider';
 import type { GrownUpSettingsDeps } from '../providers/grownUpSettingsProvider';
 import type { HistoryDeps } from '../providers/historyProvider';
 import { MemoryHistoryStore } from './memoryHistoryStore';
+import { directRestorer } from '../utils/history/backupRestore';
 
 export interface TestApp extends RenderResult {
   readonly holders: OwnedHolders;
@@ -39,8 +40,12 @@ export function renderWithHolders(ui: ComponentChildren, options: TestAppOptions
     createPlayer: fake.factory,
     ...(options.random ? { random: options.random } : {}),
     ...(options.pianoSources ? { pianoSources: options.pianoSources } : {}),
-    // An answer history in memory unless a test brings its own.
-    history: options.history ?? { openStore: async () => new MemoryHistoryStore() },
+    // An answer history in memory, restored on the page itself, unless a test brings its own.
+    history: {
+      openStore: async () => new MemoryHistoryStore(),
+      restorer: async (openStore) => directRestorer(openStore),
+      ...options.history,
+    },
     ...(options.settings ? { settings: options.settings } : {}),
   });
   const result = render(<HoldersContext.Provider value={holders}>{ui}</HoldersContext.Provider>);

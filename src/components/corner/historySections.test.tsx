@@ -203,7 +203,17 @@ describe('HistorySections: a file to keep it safe', () => {
     expect(app.holders.score.bestScores.level1game1).toBe(15);
 
     await chooseFile(app, file);
-    expect(question()?.textContent).toContain('いまの記録を、このファイルの内容でおきかえますか？');
+    // What the file holds, and all that it replaces besides the history.
+    expect(
+      [...(question() as HTMLElement).querySelectorAll('.alert-dialog__title, p')].map(
+        (line) => line.textContent,
+      ),
+    ).toEqual([
+      'このファイルの内容で、いまの記録をおきかえますか？',
+      '2026年12月21日 19:00に保存したファイルです（どの版のクアボラで保存したかは、書かれていません）。',
+      'あそんだラウンド：4回',
+      'あそんだ記録だけでなく、ベストスコア、ひらいたゲーム、設定も、このファイルの内容におきかわります。',
+    ]);
     await answerQuestion(true);
 
     expect(notice(app, 'backup')).toBe('ファイルから復元しました。');
@@ -233,7 +243,7 @@ describe('HistorySections: a file to keep it safe', () => {
   };
 
   it.each([
-    ['not JSON', 'おやつのメモ', /JSONとして読めません/],
+    ['not JSON', 'おやつのメモ', /バックアップではないか、こわれています/],
     [
       'another format',
       '{"format":"notes","items":[]}',
@@ -241,6 +251,20 @@ describe('HistorySections: a file to keep it safe', () => {
     ],
     ['a newer version', valid((f) => (f.version = 2)), /新しいクアボラで作られました/],
     ['a cut-off file', valid(() => undefined).slice(0, 60), /とちゅうで切れています/],
+    [
+      'a round answered faster than a child can touch',
+      valid((f) => {
+        const startedAt = NOW - 60_000;
+        f.history = {
+          rounds: [{ game: 'level1game1', startedAt, score: 301, completed: true }],
+          answers: Array.from({ length: 301 }, (_, i) => answer('C3Note', 'C3Note', i)).map(
+            (a, i) => ({ ...a, round: startedAt, at: startedAt + 99 * i }),
+          ),
+          daily: [],
+        };
+      }),
+      /30秒のラウンドひとつに301回もこたえた記録があります。お子さまがタッチできる速さをこえているため/,
+    ],
     [
       'one bad record',
       valid((f) => (f.history = { rounds: [{ game: 'level9game9' }], answers: [], daily: [] })),

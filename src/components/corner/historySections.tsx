@@ -1,25 +1,17 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import {
-  chosenFileText,
-  JSON_FILES,
-  openFileChooser,
-  saveTextFile,
-} from '../../platform/fileTransfer';
+import { chosenFile, JSON_FILES, openFileChooser, saveTextFile } from '../../platform/fileTransfer';
 import type { HistoryHealth, Persistence } from '../../platform/history/historyStore';
 import { useHolders } from '../../providers/holders';
-import { exportBackup, parseBackup, type Backup } from '../../utils/history/backupFile';
+import { exportBackup, type BackupFacts } from '../../utils/history/backupFile';
 import { localDayKey } from '../../models/historyDays';
-import {
-  statsOfSummary,
-  statsWindowStartDay,
-  type HistoryStats,
-} from '../../utils/history/historyStats';
+import type { HistoryStats } from '../../utils/history/historyStats';
 import { QVPref } from '../../utils/qvPref';
 import { AlertDialog } from '../dialog';
 import { HistoryHealthNote } from '../progress/historyHealthNote';
 import { ProgressView } from '../progress/progressView';
 import { ParentsSection } from './parentsSection';
 import { ProgressShell } from './progressShell';
+import { RESTORE_TITLE, restoreQuestionLines } from './restoreQuestion';
 
 type View =
   | { readonly kind: 'loading' }
@@ -30,24 +22,25 @@ type View =
       readonly persistence: Persistence;
     };
 
-/** A line under a section's buttons: how the last thing done there went. */
+/** A line under a section's buttons: how the last thing done there went, or how far it is. */
 interface Notice {
   readonly where: 'backup' | 'erase';
-  readonly tone: 'ok' | 'fault';
+  readonly tone: 'ok' | 'fault' | 'busy';
   readonly text: string;
+  /** How far the work has come, 0 … 1. */
+  readonly share?: number;
 }
 
-type Question = { readonly kind: 'restore'; readonly backup: Backup } | { readonly kind: 'erase' };
+type Question =
+  { readonly kind: 'restore'; readonly facts: BackupFacts } | { readonly kind: 'erase' };
 
-const QUESTION_TITLES: Readonly<Record<Question['kind'], string>> = {
-  restore: 'いまの記録を、このファイルの内容でおきかえますか？',
-  erase: 'あそんだ記録をすべてけしますか？ベストスコアとひらいたゲームはのこります。',
-};
+const ERASE_TITLE = 'あそんだ記録をすべてけしますか？ベストスコアとひらいたゲームはのこります。';
 
 const TEXTS = {
   saved: (name: string) => `「${name}」を保存しました。`,
   saveFailed: 'ファイルに保存できませんでした。もういちどためしてください。',
-  unreadable: 'ファイルを読めませんでした。べつのファイルをえらんでください。',
+  reading: 'ファイルを読んでいます…',
+  restoring: (share: number) => `復元しています… ${Math.floor(share * 100)}%`,
   restored: 'ファイルから復元しました。',
   erased: 'あそんだ記録をけしました。',
   eraseFailed: '記録をけせませんでした。いまの記録はそのままです。',
@@ -64,16 +57,9 @@ function useHistoryView(): { view: View; reload: () => Promise<void> } {
   const reads = useRef(0);
   const reload = async () => {
     const read = ++reads.current;
-    const store = await history.store();
-    const now = Date.now();
-    const summary = await store.readSummary(statsWindowStartDay(now));
+    const reading = await history.cornerReading();
     if (!alive.current || read !== reads.current) return;
-    setView({
-      kind: 'ready',
-      stats: statsOfSummary(summary, now),
-      health: store.health,
-      persistence: store.persistence,
-    });
+    setView({ kind: 'ready', ...reading });
   };
   useEffect(() => {
     alive.current = true;
@@ -94,6 +80,9 @@ function NoticeLine({ notice, where }: { notice: Notice | undefined; where: Noti
       aria-live="polite"
     >
       {shown?.text}
+      {shown?.share !== undefined && (
+        <progress class="parents-notice__progress" max={1} value={shown.share} />
+      )}
     </p>
   );
 }
@@ -132,28 +121,27 @@ export function HistorySections({ onRestored }: { onRestored?: () => void }) {
       }
     });
 
-  const fileChosen = async (input: HTMLInputElement) => {
-    let text: string | undefined;
-    try {
-      text = await chosenFileText(input);
-    } catch {
-      setNotice({ where: 'backup', tone: 'fault', text: TEXTS.unreadable });
-      return;
-    }
-    if (text === undefined) return;
-    const parsed = parseBackup(text);
-    if (!parsed.ok) {
-      setNotice({ where: 'backup', tone: 'fault', text: parsed.message });
-      return;
-    }
-    setNotice(undefined);
-    setQuestion({ kind: 'restore', backup: parsed.backup });
-  };
-
-  const restore = (backup: Backup) =>
+  const fileChosen = (input: HTMLInputElement) =>
     working(async () => {
+      const file = chosenFile(input);
+      if (!file) return;
+      setNotice({ where: 'backup', tone: 'busy', text: TEXTS.reading });
+      const check = await history.checkBackup(file);
+      if (!check.ok) {
+        setNotice({ where: 'backup', tone: 'fault', text: check.message });
+        return;
+      }
+      setNotice(undefined);
+      setQuestion({ kind: 'restore', facts: check.facts });
+    });
+
+  const restore = () =>
+    working(async () => {
+      const progress = (share: number) =>
+        setNotice({ where: 'backup', tone: 'busy', text: TEXTS.restoring(share), share });
+      progress(0);
       try {
-        await history.restore(backup);
+        await history.restore(progress);
         setNotice({ where: 'backup', tone: 'ok', text: TEXTS.restored });
       } catch (error) {
         setNotice({ where: 'backup', tone: 'fault', text: (error as Error).message });
@@ -176,8 +164,13 @@ export function HistorySections({ onRestored }: { onRestored?: () => void }) {
   const answer = (yes: boolean) => {
     const asked = question;
     setQuestion(undefined);
-    if (!yes || !asked) return;
-    void (asked.kind === 'restore' ? restore(asked.backup) : erase());
+    if (!asked) return;
+    if (asked.kind === 'restore') {
+      if (yes) void restore();
+      else history.dropBackup();
+    } else if (yes) {
+      void erase();
+    }
   };
 
   return (
@@ -242,7 +235,8 @@ export function HistorySections({ onRestored }: { onRestored?: () => void }) {
 
       {question && (
         <AlertDialog
-          title={QUESTION_TITLES[question.kind]}
+          title={question.kind === 'restore' ? RESTORE_TITLE : ERASE_TITLE}
+          message={question.kind === 'restore' ? restoreQuestionLines(question.facts) : []}
           onCancel={() => answer(false)}
           actions={[
             { label: 'はい', isDefault: true, onPress: () => answer(true) },

@@ -59,8 +59,14 @@ export interface HistoryStore {
   readBefore(time: number): Promise<HistoryRead>;
   /** In one transaction: adds `totals` to the daily totals and drops the rounds started before `before`. */
   rollUp(totals: readonly DailyTotal[], before: number): Promise<void>;
-  /** Replaces rounds, answers and daily totals in one transaction. */
-  replaceAll(content: HistoryContent): Promise<void>;
+  /**
+   * Replaces rounds, answers and daily totals in one transaction; `onProgress` hears how many of
+   * its records are written as they are.
+   */
+  replaceAll(
+    content: HistoryContent,
+    onProgress?: (written: number, total: number) => void,
+  ): Promise<void>;
   /** Erases rounds, answers and daily totals. */
   clear(): Promise<void>;
   /** The summary kept beside the records, its days from `fromDay` ("YYYY-MM-DD") on. */
@@ -355,16 +361,24 @@ class IdbHistoryStore implements HistoryStore {
     return this.readSummary(fromDay);
   }
 
-  replaceAll(content: HistoryContent): Promise<void> {
+  replaceAll(
+    content: HistoryContent,
+    onProgress?: (written: number, total: number) => void,
+  ): Promise<void> {
     return this.write(async () => {
       const tx = this.db.transaction(['rounds', 'daily', 'summary'], 'readwrite') as SummaryTx;
       const rounds = tx.objectStore('rounds');
       const daily = tx.objectStore('daily');
+      const played = playedRounds(content);
+      const total = played.length + content.daily.length;
+      let written = 0;
+      const counted = (request: Promise<unknown>) =>
+        request.then(() => onProgress?.(++written, total));
       await Promise.all([
         rounds.clear(),
         daily.clear(),
-        ...playedRounds(content).map((played) => rounds.put(encodeRound(played))),
-        ...content.daily.map((total) => daily.put(total)),
+        ...played.map((p) => counted(rounds.put(encodeRound(p)))),
+        ...content.daily.map((t) => counted(daily.put(t))),
         writeWholeSummary(tx, { ...content, skipped: 0 }),
         tx.done,
       ]);
