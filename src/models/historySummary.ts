@@ -369,12 +369,44 @@ export function isSummaryTotals(x: unknown): x is SummaryTotals {
   );
 }
 
-export function isNoteSummary(x: unknown): x is NoteSummary {
+/**
+ * A note's summary as it is kept: its exact times as (millisecond, count) pairs, the few
+ * hundred a note has rather than a count for every millisecond.
+ */
+export interface NoteRecord extends Omit<NoteSummary, 'exact'> {
+  readonly exactPairs: Uint32Array;
+}
+
+export function noteRecordOf(note: NoteSummary): NoteRecord {
+  const { exact, ...rest } = note;
+  let used = 0;
+  for (let ms = 0; ms < exact.length; ms++) if (exact[ms] !== 0) used++;
+  const exactPairs = new Uint32Array(2 * used);
+  let i = 0;
+  for (let ms = 0; ms < exact.length; ms++) {
+    const count = exact[ms] as number;
+    if (count === 0) continue;
+    exactPairs[i++] = ms;
+    exactPairs[i++] = count;
+  }
+  return { ...rest, exactPairs };
+}
+
+function noteOfRecord({ exactPairs, ...rest }: NoteRecord): NoteSummary {
+  const exact = new Uint32Array(EXACT_TIMES_MS);
+  for (let i = 0; i < exactPairs.length; i += 2) {
+    exact[exactPairs[i] as number] = exactPairs[i + 1] as number;
+  }
+  return { ...rest, exact };
+}
+
+export function isNoteRecord(x: unknown): x is NoteRecord {
   return (
     isObject(x) &&
     typeof x.note === 'string' &&
-    x.exact instanceof Uint32Array &&
-    x.exact.length === EXACT_TIMES_MS &&
+    x.exactPairs instanceof Uint32Array &&
+    x.exactPairs.length % 2 === 0 &&
+    [...x.exactPairs].every((v, i) => i % 2 === 1 || v < EXACT_TIMES_MS) &&
     Array.isArray(x.slow) &&
     Array.isArray(x.classes) &&
     x.classes.length === TIME_CLASS_COUNT
@@ -391,13 +423,13 @@ export function summaryFromRecords(
   notes: readonly unknown[],
   days: readonly unknown[],
 ): HistorySummary | undefined {
-  if (!isSummaryTotals(totals) || !notes.every(isNoteSummary) || !days.every(isDaySummary)) {
+  if (!isSummaryTotals(totals) || !notes.every(isNoteRecord) || !days.every(isDaySummary)) {
     return undefined;
   }
   return {
     games: new Map(totals.games.map((g) => [g.game, { ...g }])),
     confusions: new Map(totals.confusions.map((c) => [confusionKey(c.asked, c.given), c])),
-    notes: new Map(notes.map((n) => [n.note, n])),
+    notes: new Map(notes.map((n) => [n.note, noteOfRecord(n)])),
     days: new Map(days.map((d) => [d.day, d])),
     skipped: totals.skipped,
   };

@@ -12,10 +12,13 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const UNLOCKED = GAME_KEYS.map((key) => [`${key}-lock-lock`, 'true']);
 
 /**
- * Writes the backup of a year of history ending at `now` to `file`, every game unlocked and the
- * input choice `input`. Resolves to the file's size and its history part's, in bytes.
+ * Writes the backup of a year of history ending at `now` to `file` (`answersPerRound` in each
+ * round), every game unlocked and the input choice `input`. Resolves to the file's size and its history part's, in bytes.
  */
-export async function writeYearBackup(file, { now = Date.now(), input = 'touch' } = {}) {
+export async function writeYearBackup(
+  file,
+  { now = Date.now(), input = 'touch', answersPerRound = 25 } = {},
+) {
   const server = await createServer({
     root: ROOT,
     configFile: false,
@@ -32,7 +35,7 @@ export async function writeYearBackup(file, { now = Date.now(), input = 'touch' 
         load('/src/test/memoryHistoryStore.ts'),
         load('/src/utils/history/backupFile.ts'),
       ]);
-    const year = buildHistoryYear(now);
+    const year = buildHistoryYear(now, { answersPerRound });
     const store = new MemoryHistoryStore({
       rounds: year.map((p) => p.round),
       answers: year.flatMap((p) => p.answers),

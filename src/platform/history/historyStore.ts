@@ -17,6 +17,7 @@ import {
   emptySummary,
   NOTE_KEYS,
   noteKey,
+  noteRecordOf,
   notesOfRound,
   rollUpRounds,
   summaryFromRecords,
@@ -148,7 +149,7 @@ function writeSummaryParts(
   const writes: Promise<unknown>[] = [store.put(totalsOf(summary), TOTALS_KEY)];
   for (const note of notes) {
     const n = summary.notes.get(note);
-    if (n) writes.push(store.put(n, noteKey(note)));
+    if (n) writes.push(store.put(noteRecordOf(n), noteKey(note)));
   }
   for (const day of days) {
     const d = summary.days.get(day);
