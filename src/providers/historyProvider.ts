@@ -63,7 +63,10 @@ export class HistoryProvider extends ChangeNotifier {
     super();
     this.openStore =
       deps.openStore ??
-      (() => import('../platform/history/historyStore').then((m) => m.openHistoryStore()));
+      (() =>
+        import('../platform/history/historyStore').then((m) =>
+          m.openHistoryStore({ writer: true }),
+        ));
     this.keyValues = deps.keyValues ?? (() => QVPref.instance.entries);
     const store = () => this.store();
     this.makeRestorer = deps.restorer

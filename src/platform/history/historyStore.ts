@@ -28,6 +28,7 @@ import {
 } from '../../models/historySummary';
 import type { WhiteKeyNote } from '../../models/pianoNote';
 import { decodeRound, encodeRound, type StoredRound } from './historyCodec';
+import { startHistoryWriter, type HistoryWrite, type HistoryWriter } from './historyWriter';
 
 /**
  * Whether the history is being kept: 'unavailable' when the device offers no store (or a newer
@@ -222,6 +223,8 @@ export function runMigrations(
 export interface OpenHistoryOptions {
   name?: string;
   storage?: PersistentStorage | undefined;
+  /** The rounds' writes go through a worker of their own (`true`: the app's), or this writer. */
+  writer?: boolean | HistoryWriter;
 }
 
 function navigatorStorage(): PersistentStorage | undefined {
@@ -248,7 +251,9 @@ export async function openHistoryStore(options: OpenHistoryOptions = {}): Promis
       blocking: () => store?.close(),
       terminated: () => store?.close(),
     });
-    store = new IdbHistoryStore(db, storage);
+    const name = options.name ?? HISTORY_DB_NAME;
+    const writer = options.writer === true ? startHistoryWriter(name) : options.writer || undefined;
+    store = new IdbHistoryStore(db, storage, writer);
     await store.loadPersistence();
     return store;
   } catch {
@@ -263,7 +268,11 @@ class IdbHistoryStore implements HistoryStore {
   constructor(
     private readonly db: HistoryDb,
     private readonly storage: PersistentStorage | undefined,
+    private writer: HistoryWriter | undefined = undefined,
   ) {}
+
+  /** The writer's last write: what this page reads or writes next comes after it. */
+  private sent: Promise<unknown> = Promise.resolve();
 
   close(): void {
     this.health = 'unavailable';
@@ -271,7 +280,26 @@ class IdbHistoryStore implements HistoryStore {
   }
 
   saveRounds(rounds: readonly PlayedRound[]): Promise<void> {
-    return this.quietly(() => this.write(() => this.putRounds(rounds)), undefined);
+    return this.viaWriter({ kind: 'save', rounds }, () =>
+      this.quietly(() => this.write(() => this.putRounds(rounds)), undefined),
+    );
+  }
+
+  /** A write of the game's path by the writer where there is one, here where there is none. */
+  private async viaWriter(write: HistoryWrite, here: () => Promise<void>): Promise<void> {
+    if (this.health === 'unavailable') return;
+    if (this.writer) {
+      try {
+        const running = this.writer.run(write);
+        this.sent = running.catch(() => undefined);
+        const health = await running;
+        if ((this.health as HistoryHealth) !== 'unavailable') this.health = health;
+        return;
+      } catch {
+        this.writer = undefined;
+      }
+    }
+    await here();
   }
 
   readAll(): Promise<HistoryRead> {
@@ -311,6 +339,12 @@ class IdbHistoryStore implements HistoryStore {
   }
 
   rollUp(totals: readonly DailyTotal[], before: number): Promise<void> {
+    return this.viaWriter({ kind: 'rollUp', totals, before }, () =>
+      this.rollUpHere(totals, before),
+    );
+  }
+
+  private rollUpHere(totals: readonly DailyTotal[], before: number): Promise<void> {
     return this.quietly(
       () =>
         this.write(async () => {
@@ -458,6 +492,7 @@ class IdbHistoryStore implements HistoryStore {
 
   /** Runs a write on a store that is still open, and records how it went. */
   private async write(work: () => Promise<void>): Promise<void> {
+    await this.sent;
     if (this.health === 'unavailable') throw new Error('history store unavailable');
     try {
       await work();
@@ -469,6 +504,7 @@ class IdbHistoryStore implements HistoryStore {
   }
 
   private async quietly<T>(work: () => Promise<T>, fallback: T): Promise<T> {
+    await this.sent;
     if (this.health === 'unavailable') return fallback;
     try {
       return await work();
