@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { chosenFile, JSON_FILES, openFileChooser, saveTextFile } from '../../platform/fileTransfer';
 import type { HistoryHealth, Persistence } from '../../platform/history/historyStore';
 import { useHolders } from '../../providers/holders';
-import { exportBackup, type BackupFacts } from '../../utils/history/backupFile';
+import { exportBackup, FILE_UNREADABLE, type BackupFacts } from '../../utils/history/backupFile';
 import { localDayKey } from '../../models/historyDays';
 import type { HistoryStats } from '../../utils/history/historyStats';
 import { QVPref } from '../../utils/qvPref';
@@ -126,7 +126,10 @@ export function HistorySections({ onRestored }: { onRestored?: () => void }) {
       const file = chosenFile(input);
       if (!file) return;
       setNotice({ where: 'backup', tone: 'busy', text: TEXTS.reading });
-      const check = await history.checkBackup(file);
+      // The restore's own code may fail to arrive (offline, an update removed it).
+      const check = await history
+        .checkBackup(file)
+        .catch(() => ({ ok: false, message: FILE_UNREADABLE }) as const);
       if (!check.ok) {
         setNotice({ where: 'backup', tone: 'fault', text: check.message });
         return;
