@@ -20,7 +20,7 @@ keepQuietInBackground({
   silenceAll: () => {
     holders.sound.silenceAll();
     holders.piano.background();
-    holders.progress.flush();
+    holders.history.flush();
   },
   wake: () => {
     holders.sound.wake();
