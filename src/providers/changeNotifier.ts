@@ -45,3 +45,11 @@ export function useNotifier<T extends ChangeNotifier>(holder: T): T {
   useSyncExternalStore(holder.addListener, () => holder.version);
   return holder;
 }
+
+/**
+ * Re-renders the calling component only when `select(holder)` changes (by `Object.is`): a piece
+ * of the screen that shows one field is left alone by the holder's other changes.
+ */
+export function useNotifierValue<T extends ChangeNotifier, V>(holder: T, select: (h: T) => V): V {
+  return useSyncExternalStore(holder.addListener, () => select(holder));
+}

@@ -1,10 +1,11 @@
 import type { AudioPlayerFactory } from '../platform/audioPlayer';
 import type { RandomIndex } from '../platform/random';
+import type { AnswerInputs } from '../utils/inputs/answerInputs';
 import type { Holders } from './holders';
 import { LevelProvider } from './levelProvider';
-import { PianoProvider, type PianoSources } from './pianoProvider';
 import { ProgressProvider, type ProgressDeps } from './progressProvider';
 import { PlayerProvider } from './playerProvider';
+import { RoundProvider } from './roundProvider';
 import { ScoreProvider } from './scoreProvider';
 import { SoundProvider } from './soundProvider';
 import { WebProvider } from './webProvider';
@@ -12,7 +13,8 @@ import { WebProvider } from './webProvider';
 export interface HolderOptions {
   readonly createPlayer?: AudioPlayerFactory;
   readonly random?: RandomIndex;
-  readonly pianoSources?: PianoSources;
+  /** The ways of answering, in place of the browser's. */
+  readonly inputs?: AnswerInputs;
   readonly progress?: ProgressDeps;
 }
 
@@ -40,16 +42,15 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
   const web = lazy(() => new WebProvider('', ''));
   const score = lazy(() => new ScoreProvider());
   const level = lazy(() => new LevelProvider());
-  const piano = lazy(
+  const round = lazy(
     () =>
-      new PianoProvider(
+      new RoundProvider({
         player,
         sound,
-        options.pianoSources,
-        undefined,
-        undefined,
-        (note, verdict) => progress().afterAnswer(note, verdict),
-      ),
+        score,
+        progress,
+        ...(options.inputs ? { inputs: options.inputs } : {}),
+      }),
   );
   return {
     get sound() {
@@ -67,8 +68,8 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
     get level() {
       return level();
     },
-    get piano() {
-      return piano();
+    get round() {
+      return round();
     },
     get progress() {
       return progress();

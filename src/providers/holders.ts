@@ -2,9 +2,9 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { useNotifier } from './changeNotifier';
 import type { LevelProvider } from './levelProvider';
-import type { PianoProvider } from './pianoProvider';
 import type { ProgressProvider } from './progressProvider';
 import type { PlayerProvider } from './playerProvider';
+import type { RoundProvider } from './roundProvider';
 import type { ScoreProvider } from './scoreProvider';
 import type { SoundProvider } from './soundProvider';
 import type { WebProvider } from './webProvider';
@@ -16,8 +16,8 @@ export interface Holders {
   readonly web: WebProvider;
   readonly score: ScoreProvider;
   readonly level: LevelProvider;
-  /** A real piano answering, where a grown-up chose one. */
-  readonly piano: PianoProvider;
+  /** The round on the play screen, and the piano it listens to. */
+  readonly round: RoundProvider;
   /** The answer history and the grown-ups' options. */
   readonly progress: ProgressProvider;
 }
@@ -37,5 +37,5 @@ export const usePlayer = (): PlayerProvider => useNotifier(useHolders().player);
 export const useWeb = (): WebProvider => useNotifier(useHolders().web);
 export const useScore = (): ScoreProvider => useNotifier(useHolders().score);
 export const useLevel = (): LevelProvider => useNotifier(useHolders().level);
-export const usePiano = (): PianoProvider => useNotifier(useHolders().piano);
+export const useRound = (): RoundProvider => useNotifier(useHolders().round);
 export const useProgress = (): ProgressProvider => useNotifier(useHolders().progress);

@@ -1,5 +1,5 @@
 import type { GameKey } from '../models/allLevelModel';
-import type { AnswerSource, Verdict } from '../models/answer';
+import type { AnswerSource } from '../models/answer';
 import type { GivenAnswer } from '../models/history';
 import type { WhiteKeyNote } from '../models/pianoNote';
 import type { HistoryStore } from '../platform/historyStore';
@@ -102,13 +102,6 @@ export class ProgressProvider extends ChangeNotifier {
 
   answered(given: GivenAnswer, correct: boolean, via: AnswerSource): void {
     this.recorderValue?.answer(given, correct, via);
-  }
-
-  /** After the judgement: a right answer's name is said, where a grown-up asked for it. */
-  afterAnswer(note: WhiteKeyNote | 'ERROR', verdict: Verdict): void {
-    if (verdict === 'right' && this.options.sayNoteName && note !== 'ERROR') {
-      void import('../utils/noteNames').then((names) => this.speech.say(names.plainNoteName(note)));
-    }
   }
 
   /** With weak notes leaning on, a drawer of this game's questions from its last rounds. */

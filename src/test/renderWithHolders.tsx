@@ -8,7 +8,7 @@ import { setIsTablet } from '../utils/qvDevice';
 import type { RandomIndex } from '../platform/random';
 import { createFakeAudio, type FakeAudioPlayer } from './fakeAudio';
 import type { PlayerField } from '../providers/soundProvider';
-import type { PianoSources } from '../providers/pianoProvider';
+import type { AnswerInputs } from '../utils/inputs/answerInputs';
 import type { ProgressDeps } from '../providers/progressProvider';
 import { MemoryHistoryStore } from '../platform/memoryHistoryStore';
 
@@ -23,7 +23,7 @@ export interface TestAppOptions {
   readonly tablet?: boolean;
   readonly stored?: Record<string, string>;
   readonly random?: RandomIndex;
-  readonly pianoSources?: PianoSources;
+  readonly inputs?: AnswerInputs;
   readonly progress?: ProgressDeps;
 }
 
@@ -36,7 +36,7 @@ export function renderWithHolders(ui: ComponentChildren, options: TestAppOptions
   const holders = createHolders({
     createPlayer: fake.factory,
     ...(options.random ? { random: options.random } : {}),
-    ...(options.pianoSources ? { pianoSources: options.pianoSources } : {}),
+    ...(options.inputs ? { inputs: options.inputs } : {}),
     // An answer history in memory unless a test brings its own.
     progress: options.progress ?? { openStore: async () => new MemoryHistoryStore() },
   });
