@@ -18,10 +18,12 @@ export function NotHeardSign() {
       role="status"
       data-not-heard=""
       style={{
-        fontSize: cssPx(sz(18, 12)),
-        padding: `${cssPx(sz(8, 4))} ${cssPx(sz(16, 10))}`,
-        bottom: `calc(var(--safe-bottom) + ${cssPx(sz(12, 4))})`,
-        left: `calc(var(--safe-left) + ${cssPx(sz(12, 6))})`,
+        fontSize: cssPx(sz(13, 12)),
+        padding: `${cssPx(sz(8, 6))} ${cssPx(sz(8, 8))}`,
+        // Inside the narrowest margin any board leaves beside it, so it never covers a board.
+        maxWidth: cssPx(sz(150, 160)),
+        bottom: `calc(var(--safe-bottom) + ${cssPx(sz(12, 6))})`,
+        left: `calc(var(--safe-left) + ${cssPx(sz(10, 8))})`,
       }}
     >
       <span class="not-heard-sign__dot" aria-hidden="true" />

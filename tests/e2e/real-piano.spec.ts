@@ -144,6 +144,24 @@ test.describe('a digital piano', () => {
     expect(await finalScore(page)).toBe('2');
   });
 
+  // The widest boards at either size, and the one reaching lowest on a phone.
+  for (const game of ['level2game4', 'level1game4']) {
+    test(`the sign stays clear of the board of ${game}`, async ({ page }) => {
+      await useFakeMidi(page, { inputs: [] });
+      await page.addInitScript(() => localStorage.setItem('settings-input', 'midi'));
+      await unlockAllGames(page);
+      await openGame(page, game);
+      const sign = await notHeardSign(page).boundingBox();
+      const board = await page.locator('.board-frame').boundingBox();
+      expect(sign && board).toBeTruthy();
+      const apart =
+        sign!.x + sign!.width <= board!.x ||
+        sign!.y >= board!.y + board!.height ||
+        sign!.x >= board!.x + board!.width;
+      expect(apart, `sign ${JSON.stringify(sign)} over board ${JSON.stringify(board)}`).toBe(true);
+    });
+  }
+
   // Without Web MIDI a stored "midi" is the screen's keys: nothing is missing, no sign.
   const FAULTS: [string, FakeMidiOptions, boolean][] = [
     ['permission refused', { access: 'deny', inputs: [KEYBOARD] }, true],
