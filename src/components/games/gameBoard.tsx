@@ -1,12 +1,15 @@
 import { isWhiteKeyNote, midiOf, type PianoNote, type WhiteKeyNote } from '../../models/pianoNote';
 import { plainNoteName } from '../../utils/noteNames';
-import { useNotifierValue } from '../../providers/changeNotifier';
+import { QVConst } from '../../utils/qvConst';
+import { useEffect, useRef } from 'preact/hooks';
+import { useNotifierApply, useNotifierValue } from '../../providers/changeNotifier';
 import { useHolders } from '../../providers/holders';
 import type { PlayerProvider } from '../../providers/playerProvider';
 import type { RoundProvider } from '../../providers/roundProvider';
 import { BlackKey } from '../blackKey';
 import { cssPx } from '../cssPx';
 import { Note, type NoteFill } from '../note';
+import { placeStar, prepareStars } from '../pianoKey';
 import { WhiteKey } from '../whiteKey';
 import type { BoardLayout } from './boardLayout';
 import { boardGeometry, type NoteSpot, type Rect } from './boardGeometry';
@@ -16,6 +19,7 @@ import {
   MiddleCMarker,
   Positioned,
   rectStyle,
+  showFailureMark,
   StaffArea,
 } from './boardPieces';
 
@@ -46,9 +50,16 @@ function BoardNote({ spot, i, kind }: { spot: NoteSpot; i: number; kind: BoardLa
   );
 }
 
+/** On the page as the wrong answer's handler returns: no render stands between. */
 function LiveFailureMark({ rect }: { rect: Rect }) {
   const { player } = useHolders();
-  return <FailureMark rect={rect} shown={useNotifierValue(player, (p) => p.isWrong)} />;
+  const mark = useRef<HTMLDivElement>(null);
+  useNotifierApply(
+    player,
+    (p) => p.isWrong,
+    (shown) => mark.current && showFailureMark(mark.current, shown),
+  );
+  return <FailureMark rect={rect} markRef={mark} />;
 }
 
 const touch = (round: RoundProvider, note: PianoNote) => () => round.answer(note, 'touch');
@@ -66,13 +77,20 @@ function BoardWhiteKey({
   hints: boolean;
 }) {
   const { player, round } = useHolders();
-  const star = useNotifierValue(player, (p) => starOf(p, note));
+  const key = useRef<HTMLDivElement>(null);
+  useNotifierApply(
+    player,
+    (p) => starOf(p, note),
+    (star) => key.current && placeStar(key.current, star),
+  );
+  // After the board's first paint, well before the round's first answer.
+  useEffect(() => void (key.current && prepareStars(key.current, QVConst.stars)), []);
   const hint = useNotifierValue(player, (p) => hints && p.missedAsked && p.currentNote === note);
   const pressed = useNotifierValue(round, (r) => r.held.has(midiOf(note)));
   return (
     <WhiteKey
       note={note}
-      star={star}
+      keyRef={key}
       pressed={pressed}
       label={label}
       hint={hint}
