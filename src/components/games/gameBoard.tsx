@@ -23,6 +23,12 @@ import {
   StaffArea,
 } from './boardPieces';
 
+/**
+ * Where a board has a space above its frame, the space gives way before the frame reaches the
+ * screen's bottom edge. The margin stands at both ends, so a board with room stays centred.
+ */
+const EDGE_MARGIN = '10px';
+
 /** A note head of the row: yellow or pink where the child is, white elsewhere. */
 function BoardNote({ spot, i, kind }: { spot: NoteSpot; i: number; kind: BoardLayout['kind'] }) {
   const { player } = useHolders();
@@ -139,13 +145,16 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
         justifyContent: 'safe center',
       }}
     >
-      {g.spaceAbove > 0 && <div style={{ flex: 'none', height: cssPx(g.spaceAbove) }} />}
+      {g.spaceAbove > 0 && (
+        <div style={{ flex: `0 1 ${cssPx(g.spaceAbove)}`, minHeight: 0, marginTop: EDGE_MARGIN }} />
+      )}
       <div
         class="board-frame"
         data-board={layout.gameKey}
         style={{
           position: 'relative',
           flex: 'none',
+          marginBottom: g.spaceAbove > 0 ? EDGE_MARGIN : 0,
           width: cssPx(g.frame.width),
           height: cssPx(g.frame.height),
           background: '#ffffff',
