@@ -1,33 +1,52 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { readInputChoice, saveInputChoice } from '../../utils/inputChoice';
-import type { AnswerInput, InputCheck } from '../../utils/inputs/answerInput';
+import type { InputCheck } from '../../utils/inputs/answerInput';
 import { ANSWER_INPUTS, INPUT_CHOICES, type InputChoice } from '../../utils/inputs/answerInputs';
 import { ParentsSection } from './parentsSection';
 
+type Lines = Partial<Record<InputChoice, InputCheck>>;
+
 /**
- * How one way of answering stands here, while the corner shows it: a browser that cannot use it
- * says so at once; otherwise the row's own check reports. `asked` moves on with every tap on the
- * choice, so choosing it again (after plugging a keyboard in) looks again.
+ * How each way of answering stands here, while the corner shows it. Started from the tap on a
+ * choice itself (so a browser's question about a device comes while a grown-up is here), and
+ * again with every tap: choosing the same again (after plugging a keyboard in) looks again.
  */
-function useInputCheck(input: AnswerInput, chosen: boolean, asked: number): InputCheck | undefined {
-  const unsupported = input.unsupported();
-  const [check, setCheck] = useState<InputCheck | undefined>();
-  useEffect(() => {
-    if (unsupported !== null || !input.check) return;
-    return input.check(chosen, setCheck);
-  }, [input, unsupported, chosen, asked]);
-  return unsupported !== null ? { tone: 'fault', text: unsupported } : check;
+function useInputChecks(): { lines: Lines; follow: (chosen: InputChoice) => void } {
+  const [lines, setLines] = useState<Lines>({});
+  const stops = useRef(new Map<InputChoice, () => void>());
+  const stopAll = () => {
+    stops.current.forEach((stop) => stop());
+    stops.current.clear();
+  };
+  const follow = (chosen: InputChoice) => {
+    stopAll();
+    for (const value of INPUT_CHOICES) {
+      const input = ANSWER_INPUTS[value];
+      if (input.unsupported() !== null || !input.check) continue;
+      const report = (line: InputCheck | undefined) =>
+        setLines((all) => ({ ...all, [value]: line }));
+      stops.current.set(value, input.check(value === chosen, report));
+    }
+  };
+  // A layout effect: its cleanup is in place at once, whatever the page's timers do.
+  useLayoutEffect(() => stopAll, []);
+  return { lines, follow };
 }
+
+/** A browser that cannot answer a way says so at once; otherwise the way's own check tells. */
+const lineOf = (value: InputChoice, lines: Lines): InputCheck | undefined => {
+  const unsupported = ANSWER_INPUTS[value].unsupported();
+  return unsupported !== null ? { tone: 'fault', text: unsupported } : lines[value];
+};
 
 function InputChoiceRow(props: {
   value: InputChoice;
   chosen: boolean;
-  asked: number;
+  check: InputCheck | undefined;
   onChoose: (value: InputChoice) => void;
 }) {
-  const { value, chosen, asked, onChoose } = props;
+  const { value, chosen, check, onChoose } = props;
   const input = ANSWER_INPUTS[value];
-  const check = useInputCheck(input, chosen, asked);
   const disabled = input.unsupported() !== null;
   const id = `input-choice-${value}`;
   return (
@@ -72,13 +91,15 @@ function InputChoiceRow(props: {
 /** The corner's choice of how the child answers, one row of the inputs table each. */
 export function InputChoiceSection() {
   const [choice, setChoice] = useState<InputChoice>();
-  const [asked, setAsked] = useState(0);
+  const { lines, follow } = useInputChecks();
   // A choice made while the store is read stands.
   const chosenHere = useRef(false);
   useEffect(() => {
     let gone = false;
     void readInputChoice().then((stored) => {
-      if (!gone && !chosenHere.current) setChoice(stored);
+      if (gone || chosenHere.current) return;
+      setChoice(stored);
+      follow(stored);
     });
     return () => {
       gone = true;
@@ -88,7 +109,7 @@ export function InputChoiceSection() {
   const choose = (value: InputChoice) => {
     chosenHere.current = true;
     setChoice(value);
-    setAsked((n) => n + 1);
+    follow(value);
     void saveInputChoice(value);
   };
 
@@ -104,7 +125,7 @@ export function InputChoiceSection() {
             key={value}
             value={value}
             chosen={choice === value}
-            asked={asked}
+            check={lineOf(value, lines)}
             onChoose={choose}
           />
         ))}
