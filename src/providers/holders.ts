@@ -37,5 +37,4 @@ export const usePlayer = (): PlayerProvider => useNotifier(useHolders().player);
 export const useWeb = (): WebProvider => useNotifier(useHolders().web);
 export const useScore = (): ScoreProvider => useNotifier(useHolders().score);
 export const useLevel = (): LevelProvider => useNotifier(useHolders().level);
-export const useRound = (): RoundProvider => useNotifier(useHolders().round);
 export const useProgress = (): ProgressProvider => useNotifier(useHolders().progress);

@@ -174,8 +174,11 @@ export class RoundProvider extends ChangeNotifier {
     return verdict;
   }
 
+  /** Lets go of the piano and the timer; the other holders are left as they are. */
   override dispose(): void {
-    this.leave();
+    this.visit++;
+    this.round++;
+    this.closeInput();
     this.stopTimeUp();
     this.timer.dispose();
     super.dispose();
