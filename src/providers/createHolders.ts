@@ -3,7 +3,8 @@ import type { RandomIndex } from '../platform/random';
 import type { AnswerInputs } from '../utils/inputs/answerInputs';
 import type { Holders } from './holders';
 import { LevelProvider } from './levelProvider';
-import { ProgressProvider, type ProgressDeps } from './progressProvider';
+import { GrownUpSettingsProvider, type GrownUpSettingsDeps } from './grownUpSettingsProvider';
+import { HistoryProvider, type HistoryDeps } from './historyProvider';
 import { PlayerProvider } from './playerProvider';
 import { RoundProvider } from './roundProvider';
 import { ScoreProvider } from './scoreProvider';
@@ -15,7 +16,8 @@ export interface HolderOptions {
   readonly random?: RandomIndex;
   /** The ways of answering, in place of the browser's. */
   readonly inputs?: AnswerInputs;
-  readonly progress?: ProgressDeps;
+  readonly settings?: GrownUpSettingsDeps;
+  readonly history?: HistoryDeps;
 }
 
 export interface OwnedHolders extends Holders {
@@ -37,10 +39,22 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
     };
   };
   const sound = lazy(() => new SoundProvider(options.createPlayer));
-  const progress = lazy(() => new ProgressProvider(options.progress));
-  const player = lazy(() => new PlayerProvider(options.random, undefined, progress));
-  const web = lazy(() => new WebProvider('', ''));
+  const settings = lazy(() => new GrownUpSettingsProvider(options.settings));
   const score = lazy(() => new ScoreProvider());
+  const history = lazy(
+    () =>
+      new HistoryProvider(options.history, {
+        weakNotes: () => settings().options.weakNotes,
+        reloadRestored: () =>
+          Promise.all([
+            score().getAllScore(),
+            score().getAllUnlockedLevel(),
+            settings().loadOptions(),
+          ]),
+      }),
+  );
+  const player = lazy(() => new PlayerProvider(options.random, undefined, history));
+  const web = lazy(() => new WebProvider('', ''));
   const level = lazy(() => new LevelProvider());
   const round = lazy(
     () =>
@@ -48,7 +62,8 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
         player,
         sound,
         score,
-        progress,
+        settings,
+        history,
         ...(options.inputs ? { inputs: options.inputs } : {}),
       }),
   );
@@ -71,8 +86,11 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
     get round() {
       return round();
     },
-    get progress() {
-      return progress();
+    get settings() {
+      return settings();
+    },
+    get history() {
+      return history();
     },
     dispose() {
       created.forEach((h) => h.dispose());

@@ -2,7 +2,8 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { useNotifier } from './changeNotifier';
 import type { LevelProvider } from './levelProvider';
-import type { ProgressProvider } from './progressProvider';
+import type { GrownUpSettingsProvider } from './grownUpSettingsProvider';
+import type { HistoryProvider } from './historyProvider';
 import type { PlayerProvider } from './playerProvider';
 import type { RoundProvider } from './roundProvider';
 import type { ScoreProvider } from './scoreProvider';
@@ -18,8 +19,10 @@ export interface Holders {
   readonly level: LevelProvider;
   /** The round on the play screen, and the piano it listens to. */
   readonly round: RoundProvider;
-  /** The answer history and the grown-ups' options. */
-  readonly progress: ProgressProvider;
+  /** The grown-ups' options that shape a round. */
+  readonly settings: GrownUpSettingsProvider;
+  /** The answer history on the device. */
+  readonly history: HistoryProvider;
 }
 
 export const HoldersContext = createContext<Holders | null>(null);
@@ -37,4 +40,4 @@ export const usePlayer = (): PlayerProvider => useNotifier(useHolders().player);
 export const useWeb = (): WebProvider => useNotifier(useHolders().web);
 export const useScore = (): ScoreProvider => useNotifier(useHolders().score);
 export const useLevel = (): LevelProvider => useNotifier(useHolders().level);
-export const useProgress = (): ProgressProvider => useNotifier(useHolders().progress);
+export const useGrownUpSettings = (): GrownUpSettingsProvider => useNotifier(useHolders().settings);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnswerSource } from '../models/answer';
 import { midiOf, type WhiteKeyNote } from '../models/pianoNote';
 import type { PianoInput, PianoNoteEvent } from '../platform/pianoInput';
-import { MemoryHistoryStore } from '../platform/memoryHistoryStore';
+import { MemoryHistoryStore } from '../test/memoryHistoryStore';
 import { createMemoryStore } from '../platform/keyValueStore';
 import { createFakeAudio, type FakeAudioPlayer } from '../test/fakeAudio';
 import { installFakeMidi } from '../test/fakeMidi';
@@ -104,7 +104,7 @@ async function visit(choice: AnswerSource, inputs?: AnswerInputs) {
       midi: withOpenings(ANSWER_INPUTS.midi, midi),
       microphone: withOpenings(ANSWER_INPUTS.microphone, microphone),
     },
-    progress: { openStore: async () => new MemoryHistoryStore() },
+    history: { openStore: async () => new MemoryHistoryStore() },
   });
   const { round, player, sound } = holders;
   vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
@@ -179,8 +179,8 @@ describe('the inputs table', () => {
 
   it('the microphone is deaf while the app sounds: the start sound, an error, a name said', async () => {
     const { round, holders, microphone, asked, pause } = await visit('microphone');
-    const say = vi.spyOn(holders.progress.speech, 'say');
-    holders.progress.setOption('sayNoteName', true);
+    const say = vi.spyOn(holders.settings.speech, 'say');
+    holders.settings.setOption('sayNoteName', true);
     round.start();
     await settle();
     const heard = microphone.last;

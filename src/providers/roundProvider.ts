@@ -10,7 +10,8 @@ import type { PianoOpening } from '../utils/inputs/answerInput';
 import { ANSWER_INPUTS, type AnswerInputs, type InputChoice } from '../utils/inputs/answerInputs';
 import { ChangeNotifier } from './changeNotifier';
 import type { PlayerProvider } from './playerProvider';
-import type { ProgressProvider } from './progressProvider';
+import type { GrownUpSettingsProvider } from './grownUpSettingsProvider';
+import type { HistoryProvider } from './historyProvider';
 import type { ScoreProvider } from './scoreProvider';
 import type { SoundProvider } from './soundProvider';
 
@@ -28,7 +29,8 @@ export interface RoundDeps {
   readonly player: () => PlayerProvider;
   readonly sound: () => SoundProvider;
   readonly score: () => ScoreProvider;
-  readonly progress: () => ProgressProvider;
+  readonly settings: () => GrownUpSettingsProvider;
+  readonly history: () => HistoryProvider;
   readonly inputs?: AnswerInputs;
   readonly readChoice?: () => Promise<InputChoice>;
   readonly nextFrame?: (run: () => void) => void;
@@ -85,7 +87,7 @@ export class RoundProvider extends ChangeNotifier {
   async enter(): Promise<void> {
     const visit = this.visit;
     this.phase = 'ready';
-    void this.deps.progress().prepare();
+    void this.deps.history().prepare();
     const choice = await this.readChoice();
     if (visit !== this.visit) return;
     this.choice = choice;
@@ -112,13 +114,13 @@ export class RoundProvider extends ChangeNotifier {
 
   /** The play screen closed: mid-round, nothing is saved; every sound of the screen stops. */
   leave(): void {
-    const { player, progress, sound } = this.deps;
+    const { player, history, sound } = this.deps;
     this.visit++;
     this.endListening();
     this.closeInput();
     this.phase = 'ready';
     this.held.clear();
-    void progress().endRound(player().score, false);
+    void history().endRound(player().score, false);
     player().setQuestionDrawer(null);
     this.stopTimeUp();
     this.timer.dispose();
@@ -147,7 +149,7 @@ export class RoundProvider extends ChangeNotifier {
    */
   answer(note: PianoNote, via: AnswerSource, pitch?: number): Verdict | null {
     if (via !== 'touch' && this.phase !== 'running') return null;
-    const { player, sound, progress } = this.deps;
+    const { player, sound, settings } = this.deps;
     const effects = sound();
     // A black key's own sound is the error itself.
     const own: AudioPlayer | null =
@@ -164,7 +166,7 @@ export class RoundProvider extends ChangeNotifier {
     if (verdict === 'wrong' && own !== effects.playerNg) {
       this.sounded(effects.playerNg, EFFECT_MUTE_MS);
     }
-    const speech = progress();
+    const speech = settings();
     if (verdict === 'right' && isWhiteKeyNote(note) && speech.options.sayNoteName) {
       this.quiet(SPOKEN_NAME_MUTE_MS);
       void import('../utils/noteNames').then((names) =>
@@ -192,7 +194,7 @@ export class RoundProvider extends ChangeNotifier {
   }
 
   private timeUp(): void {
-    const { player, sound, score, progress } = this.deps;
+    const { player, sound, score, history } = this.deps;
     this.phase = 'finished';
     this.endListening();
     this.timer.reset();
@@ -200,18 +202,18 @@ export class RoundProvider extends ChangeNotifier {
     score()
       .saveScore(player().currentGame.gameKey, player().score)
       .catch(() => undefined);
-    void progress().endRound(player().score, true);
+    void history().endRound(player().score, true);
     this.notifyListeners();
   }
 
   /** Answers count, are heard and are noted down from now on. */
   private begin(): void {
-    const { player, progress } = this.deps;
+    const { player, history } = this.deps;
     const engine = player();
     const game = engine.currentGame;
-    progress().startRound(game.gameKey, engine.currentNote);
+    history().startRound(game.gameKey, engine.currentNote);
     this.listenForRound();
-    void progress()
+    void history()
       .questionDrawer(game.gameKey, game.answers.filter(isWhiteKeyNote), engine.random)
       .then((drawer) => {
         if (engine.currentGame === game) engine.setQuestionDrawer(drawer);

@@ -117,11 +117,11 @@ function BoardBlackKey({ pitch }: { pitch: number | undefined }) {
  * the one key with the star or the failure mark, not the board.
  */
 export function GameBoard({ layout }: { layout: BoardLayout }) {
-  const { player, progress } = useHolders();
+  const { player, settings } = useHolders();
   // The note row of an eight-note board is the sequence; a new sequence redraws the board.
   const sequence = useNotifierValue(player, (p) => (layout.kind === 'eight' ? p.sequence : null));
-  const doremiKeys = useNotifierValue(progress, (p) => p.options.doremiKeys);
-  const teachMistakes = useNotifierValue(progress, (p) => p.options.teachMistakes);
+  const doremiKeys = useNotifierValue(settings, (s) => s.options.doremiKeys);
+  const teachMistakes = useNotifierValue(settings, (s) => s.options.teachMistakes);
   const g = boardGeometry(layout, {
     sequence: sequence?.filter(isWhiteKeyNote),
     engineOffset: (note) => player.setMarginBasedOnAnswer(note),
