@@ -51,9 +51,8 @@ async function openMicrophone(): Promise<PianoSource | null> {
 
 const DEFAULT_SOURCES: PianoSources = {
   midi: async () => {
-    const { openMidiInput } = await import('../platform/midiInput');
-    const input = await openMidiInput();
-    return input.state.kind === 'ready' ? input : (input.close(), null);
+    const { openKeyboards } = await import('../platform/keyboardInputs');
+    return openKeyboards();
   },
   microphone: openMicrophone,
 };

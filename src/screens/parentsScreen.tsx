@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { BluetoothPiano, useBluetoothState } from '../components/corner/bluetoothPiano';
 import { GrownUpOptionsSection } from '../components/corner/grownUpOptionsSection';
 import { ParentsSection } from '../components/corner/parentsSection';
 import { ProgressShell } from '../components/corner/progressShell';
@@ -162,9 +163,11 @@ function InputChoiceSection() {
   }, []);
 
   const microphone = useMicrophoneCheck(choice === 'microphone');
+  // A keyboard linked over Bluetooth answers for MIDI: no fault of Web MIDI's to tell then.
+  const linked = useBluetoothState().kind === 'connected';
   const checks: Readonly<Record<InputChoice, Check | undefined>> = {
     touch: undefined,
-    midi: midi.check,
+    midi: linked && midi.check?.tone === 'fault' ? undefined : midi.check,
     microphone,
   };
 
@@ -219,6 +222,9 @@ function InputChoiceSection() {
                 >
                   {check?.text}
                 </span>
+                {value === 'midi' && (
+                  <BluetoothPiano chosen={choice === 'midi'} onChosen={() => choose('midi')} />
+                )}
               </span>
             </label>
           );
