@@ -86,6 +86,20 @@ describe('BluetoothMidi: choosing a keyboard', () => {
     expect(played).toEqual(['on 62']);
   });
 
+  it('a keyboard chosen while the first still connects: the first is let go once connected', async () => {
+    const { fake, midi, played } = setUp({ keyboards: [PIANO, 'Other'] });
+    fake.pick(PIANO);
+    await midi.choose();
+    fake.pick('Other');
+    await midi.choose();
+    await settle();
+    expect(midi.state).toEqual({ kind: 'connected', names: 'Other' });
+    expect(fake.heard(PIANO)).toBe(false);
+    fake.notify(PIANO, noteOn(60));
+    fake.notify('Other', noteOn(62));
+    expect(played).toEqual(['on 62']);
+  });
+
   it.each<[string, FakeBluetoothOptions, unknown]>([
     ['no Web Bluetooth', { missing: true }, { kind: 'unsupported' }],
     ['no getDevices', { noGetDevices: true }, { kind: 'none', remembers: false }],

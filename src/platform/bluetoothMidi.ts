@@ -84,6 +84,8 @@ export class BluetoothMidi {
   private attempt = 0;
   private cancelRetry: () => void = () => undefined;
   private restoring: Promise<void> | null = null;
+  private inFlight: BleDevice | null = null;
+  private readonly watched = new WeakSet<BleDevice>();
   private inSysex = false;
   private readonly held = new Set<number>();
 
@@ -112,7 +114,12 @@ export class BluetoothMidi {
    */
   choose(): Promise<ChooseResult> {
     if (!this.host) return Promise.resolve('unsupported');
-    const asked = this.host.requestDevice({ filters: [{ services: [BLE_MIDI_SERVICE] }] });
+    let asked: Promise<BleDevice>;
+    try {
+      asked = this.host.requestDevice({ filters: [{ services: [BLE_MIDI_SERVICE] }] });
+    } catch {
+      return Promise.resolve('cancelled');
+    }
     return asked.then(
       (device) => {
         if (this.candidates.length !== 1 || this.candidates[0] !== device) this.follow([device]);
@@ -187,14 +194,25 @@ export class BluetoothMidi {
   }
 
   private tryConnect(): void {
+    const device = this.candidates[this.turn % this.candidates.length] as BleDevice;
+    // One connection at a time to a device: two would hang two listeners on its characteristic.
+    if (this.inFlight === device) return;
+    this.inFlight = device;
     const attempt = ++this.attempt;
     this.cancelRetry();
-    const device = this.candidates[this.turn % this.candidates.length] as BleDevice;
     // Tries after a loss keep saying it is lost, not flicker between that and "connecting".
     if (this.current.kind !== 'lost') this.setState({ kind: 'connecting', names: this.names });
     void this.connect(device).then(
       (characteristic) => {
-        if (attempt !== this.attempt) return;
+        if (this.inFlight === device) this.inFlight = null;
+        if (attempt !== this.attempt) {
+          // A keyboard let go of while it was connecting.
+          if (!this.candidates.includes(device)) {
+            characteristic.removeEventListener('characteristicvaluechanged', this.onPacket);
+            device.gatt?.disconnect();
+          }
+          return;
+        }
         this.candidates
           .filter((other) => other !== device)
           .forEach((other) => {
@@ -208,6 +226,7 @@ export class BluetoothMidi {
         this.setState({ kind: 'connected', names: nameOf(device) });
       },
       () => {
+        if (this.inFlight === device) this.inFlight = null;
         if (attempt === this.attempt) this.lost();
       },
     );
@@ -237,6 +256,8 @@ export class BluetoothMidi {
     this.releaseHeld();
     this.setState({ kind: 'lost', names: this.names });
     this.candidates.forEach((device) => {
+      if (this.watched.has(device)) return;
+      this.watched.add(device);
       device.watchAdvertisements?.().catch(() => undefined);
     });
     this.turn++;
