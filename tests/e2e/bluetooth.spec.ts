@@ -27,9 +27,8 @@ const off = (pitch: number) => [0x80, 0x80, 0x80, pitch, 0];
 
 const button = (page: Page) =>
   corner(page).getByRole('button', { name: 'Bluetoothのピアノをつなぐ' });
-const bluetoothLine = (page: Page) => corner(page).locator('.bluetooth-piano .input-choice__check');
-const midiLine = (page: Page) =>
-  corner(page).locator('[data-choice="midi"] .input-choice__texts > .input-choice__check');
+const bluetoothLine = (page: Page) => corner(page).locator('.bluetooth-piano__line');
+const midiLine = (page: Page) => corner(page).locator('[data-choice="midi"] .input-choice__check');
 const choice = (page: Page, name: string) => corner(page).getByRole('radio', { name });
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('settings-input'));
 const asked = async (page: Page) =>

@@ -82,7 +82,8 @@ export function BluetoothPiano({
         Bluetoothのピアノをつなぐ
       </button>
       <span
-        class={'input-choice__check' + (line ? ` input-choice__check--${line.tone}` : '')}
+        // The tones' badges are the choice lines' own; the line itself is not one of them.
+        class={'bluetooth-piano__line' + (line ? ` input-choice__check--${line.tone}` : '')}
         aria-live="polite"
       >
         {line?.text}
