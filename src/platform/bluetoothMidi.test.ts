@@ -8,7 +8,8 @@ import {
   type RetryTimer,
 } from './bluetoothMidi';
 import { openKeyboards } from './keyboardInputs';
-import { MidiInput } from './midiInput';
+import { installFakeMidi } from '../test/fakeMidi';
+import { MidiInput, openMidiInput } from './midiInput';
 
 const PIANO = 'BLE Piano';
 const noteOn = (pitch: number) => [0x80, 0x80, 0x90, pitch, 100];
@@ -191,6 +192,23 @@ describe('openKeyboards', () => {
   it('is none with no MIDI input and no Bluetooth keyboard', async () => {
     const { midi } = setUp();
     expect(await openKeyboards(noMidi, midi)).toBeNull();
+  });
+
+  it('hears a cable at once, however long Bluetooth takes to answer', async () => {
+    const slow: BleHost = {
+      requestDevice: () => Promise.reject(new Error('no chooser here')),
+      getDevices: () => new Promise(() => undefined),
+    };
+    const cable = installFakeMidi({ inputs: ['USB Piano'] }, {});
+    const keyboards = await openKeyboards(
+      () => openMidiInput(cable.request),
+      new BluetoothMidi(slow, manualTimer().timer),
+    );
+    const played: number[] = [];
+    keyboards?.setNoteListener((n) => played.push(n.pitch));
+    cable.send('USB Piano', [0x90, 60, 100]);
+    expect(played).toEqual([60]);
+    expect(keyboards?.connected).toBe(true);
   });
 
   it('hears the Bluetooth keyboard, follows its link, and leaves it up when closed', async () => {

@@ -21,8 +21,11 @@ export async function openKeyboards(
   open: () => Promise<MidiInput> = openMidiInput,
   bluetooth: BluetoothMidi = bluetoothMidi(),
 ): Promise<KeyboardInputs | null> {
-  const [midi] = await Promise.all([open(), bluetooth.restore()]);
+  const restored = bluetooth.restore();
+  const midi = await open();
+  // A cable is heard at once; Bluetooth joins whenever its keyboard comes back.
   const wired = midi.state.kind === 'ready';
+  if (!wired) await restored;
   const wireless = bluetooth.state.kind !== 'none' && bluetooth.state.kind !== 'unsupported';
   if (!wired && !wireless) {
     midi.close();

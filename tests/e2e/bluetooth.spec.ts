@@ -239,6 +239,15 @@ test.describe('a Bluetooth piano in a round', () => {
     await expect(score(page)).toHaveText('5');
   });
 
+  test('no Web Bluetooth and no Web MIDI: the game plays by touch as before', async ({ page }) => {
+    await useFakeMidi(page, { access: 'missing' });
+    await playAfterRestart(page, { missing: true });
+    await start(page);
+    await page.locator(`.white-key[data-note="${await asked(page)}"]`).tap();
+    await judged(page, 'right');
+    expect(await finalScore(page)).toBe('1');
+  });
+
   test('switched off mid-round: the held key is let go, the round goes on by touch, and the keyboard is heard again once back', async ({
     page,
   }) => {
