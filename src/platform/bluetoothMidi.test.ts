@@ -208,7 +208,7 @@ describe('openKeyboards', () => {
     keyboards?.setNoteListener((n) => played.push(n.pitch));
     cable.send('USB Piano', [0x90, 60, 100]);
     expect(played).toEqual([60]);
-    expect(keyboards?.connected).toBe(true);
+    expect(keyboards?.heard).toBe(true);
   });
 
   it('hears the Bluetooth keyboard, follows its link, and leaves it up when closed', async () => {
@@ -219,7 +219,7 @@ describe('openKeyboards', () => {
     const played: string[] = [];
     keyboards.setNoteListener((n) => played.push(`${n.kind} ${n.pitch}`));
     const links: boolean[] = [];
-    keyboards.subscribe(() => links.push(keyboards.connected));
+    keyboards.onHeardChange(() => links.push(keyboards.heard));
     fake.notify(PIANO, noteOn(60));
     fake.switchOff(PIANO);
     expect(links).toEqual([false]);

@@ -5,9 +5,9 @@ import { openMidiInput, type MidiInput, type MidiNoteEvent } from './midiInput';
 export interface KeyboardInputs {
   setNoteListener(listener: ((event: MidiNoteEvent) => void) | null): void;
   /** Some keyboard is connected now: a note played would be heard. */
-  readonly connected: boolean;
-  /** Called when `connected` may have changed (a cable, the Bluetooth link). */
-  subscribe(listener: () => void): () => void;
+  readonly heard: boolean;
+  /** Called when `heard` may have changed (a cable, the Bluetooth link); returns the stop. */
+  onHeardChange(listener: () => void): () => void;
   /** Lets go of Web MIDI; the Bluetooth link stays up for the rest of the session. */
   close(): void;
 }
@@ -37,10 +37,10 @@ export async function openKeyboards(
       midi.setNoteListener(listener);
       notes.setNoteListener(listener);
     },
-    get connected() {
+    get heard() {
       return midi.state.kind === 'ready' || bluetooth.state.kind === 'connected';
     },
-    subscribe(listener) {
+    onHeardChange(listener) {
       const stopMidi = midi.subscribe(listener);
       const stopBluetooth = bluetooth.subscribe(listener);
       return () => {
