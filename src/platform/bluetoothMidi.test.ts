@@ -189,9 +189,12 @@ describe('BluetoothMidi: after a restart', () => {
 describe('openKeyboards', () => {
   const noMidi = () => Promise.resolve(new MidiInput(null, { kind: 'no-device' as const }));
 
-  it('is none with no MIDI input and no Bluetooth keyboard', async () => {
-    const { midi } = setUp();
-    expect(await openKeyboards(noMidi, midi)).toBeNull();
+  it('with no MIDI input, is not heard until a Bluetooth keyboard connects', async () => {
+    const { midi, connected } = setUp();
+    const keyboards = await openKeyboards(noMidi, midi);
+    expect(keyboards.heard).toBe(false);
+    await connected();
+    expect(keyboards.heard).toBe(true);
   });
 
   it('hears a cable at once, however long Bluetooth takes to answer', async () => {
@@ -205,17 +208,16 @@ describe('openKeyboards', () => {
       new BluetoothMidi(slow, manualTimer().timer),
     );
     const played: number[] = [];
-    keyboards?.setNoteListener((n) => played.push(n.pitch));
+    keyboards.setNoteListener((n) => played.push(n.pitch));
     cable.send('USB Piano', [0x90, 60, 100]);
     expect(played).toEqual([60]);
-    expect(keyboards?.heard).toBe(true);
+    expect(keyboards.heard).toBe(true);
   });
 
   it('hears the Bluetooth keyboard, follows its link, and leaves it up when closed', async () => {
     const { fake, midi, connected } = setUp();
     await connected();
     const keyboards = await openKeyboards(noMidi, midi);
-    if (!keyboards) throw new Error('no keyboards');
     const played: string[] = [];
     keyboards.setNoteListener((n) => played.push(`${n.kind} ${n.pitch}`));
     const links: boolean[] = [];

@@ -36,6 +36,7 @@ const asked = async (page: Page) =>
 const star = (page: Page) => page.locator('.board-frame .key-star');
 const failure = (page: Page) => page.locator('.board-frame .failure-mark img');
 const score = (page: Page) => page.locator('[data-score]');
+const notHeardSign = (page: Page) => page.locator('[data-not-heard]');
 
 async function start(page: Page) {
   await page.locator('[data-start-button]').tap();
@@ -253,6 +254,7 @@ test.describe('a Bluetooth piano in a round', () => {
   }) => {
     await playAfterRestart(page);
     await start(page);
+    await expect(notHeardSign(page)).toBeHidden();
     await notify(page, PIANO, on(61));
     await page.clock.runFor(20);
     await expect(page.locator('.black-key.is-pressed')).toHaveCount(1);
@@ -261,11 +263,13 @@ test.describe('a Bluetooth piano in a round', () => {
     await switchOff(page, PIANO);
     await page.clock.runFor(20);
     await expect(page.locator('.is-pressed')).toHaveCount(0);
+    await expect(notHeardSign(page)).toHaveText('ピアノが つながっていません');
     await page.locator(`.white-key[data-note="${await asked(page)}"]`).tap();
     await judged(page, 'right');
 
     await switchOn(page, PIANO);
     await page.clock.runFor(RETRY_MS);
+    await expect(notHeardSign(page)).toBeHidden();
     await notify(page, PIANO, on(midiOf(await asked(page))));
     await judged(page, 'right');
     expect(await finalScore(page)).toBe('2');

@@ -38,7 +38,7 @@ function lineOf(state: BluetoothState): Line | undefined {
 }
 
 /** The Bluetooth keyboard's state, followed. */
-export function useBluetoothState(bluetooth: BluetoothMidi = bluetoothMidi()): BluetoothState {
+function useBluetoothState(bluetooth: BluetoothMidi = bluetoothMidi()): BluetoothState {
   const [state, setState] = useState(bluetooth.state);
   useEffect(() => {
     setState(bluetooth.state);
