@@ -1,3 +1,4 @@
+import { hasWebBluetooth } from '../../platform/bluetoothAccess';
 import { browserMidiAccess } from '../../platform/midiAccess';
 import type { MidiState } from '../../platform/midiInput';
 import { retryingImport } from '../../platform/retryingImport';
@@ -21,12 +22,17 @@ function lineOf(state: MidiState): InputCheck {
 
 const openInput = () =>
   retryingImport(() => import('../../platform/midiInput')).then((m) => m.openMidiInput());
+const openKeyboards = () =>
+  retryingImport(() => import('../../platform/keyboardInputs')).then((m) => m.openKeyboards());
+const bluetoothKeyboard = () =>
+  retryingImport(() => import('../../platform/bluetoothMidi')).then((m) => m.bluetoothMidi());
 
 /** A digital piano or keyboard over Web MIDI: every input, plugged in before or after. */
 export const DIGITAL_PIANO: AnswerInput = {
   name: '電子ピアノ（MIDI）',
   needs: 'USBまたはBluetoothのMIDIキーボードと、端末につなぐアダプターが必要です。',
-  unsupported: () => (browserMidiAccess() ? null : UNSUPPORTED),
+  // A Bluetooth keyboard can be connected from the corner where Web MIDI is missing.
+  unsupported: () => (browserMidiAccess() || hasWebBluetooth() ? null : UNSUPPORTED),
   // Access is asked for once chosen, from the tap itself, so the browser's question comes while
   // a grown-up is here; the line then follows keyboards plugged in and out.
   check(chosen, report) {
@@ -37,11 +43,20 @@ export const DIGITAL_PIANO: AnswerInput = {
     let stop = false;
     let close = () => undefined as void;
     report(SEARCHING);
-    void openInput().then((input) => {
+    void Promise.all([openInput(), bluetoothKeyboard()]).then(([input, bluetooth]) => {
       if (stop) return input.close();
-      close = () => input.close();
-      report(lineOf(input.state));
-      input.subscribe(() => report(lineOf(input.state)));
+      // A keyboard linked over Bluetooth answers for MIDI: no fault of Web MIDI's to tell then.
+      const line = () =>
+        report(
+          bluetooth.state.kind === 'connected' && !input.heard ? undefined : lineOf(input.state),
+        );
+      const stopBluetooth = bluetooth.subscribe(line);
+      close = () => {
+        stopBluetooth();
+        input.close();
+      };
+      line();
+      input.subscribe(line);
     });
     return () => {
       stop = true;
@@ -51,7 +66,7 @@ export const DIGITAL_PIANO: AnswerInput = {
   keysSound: true,
   piano: {
     openFor: 'visit',
-    open: openInput,
+    open: openKeyboards,
     holdsKeys: true,
     notHeard: 'ピアノが つながっていません',
   },
