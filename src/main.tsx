@@ -19,12 +19,12 @@ render(<MyApp holders={holders} />, document.getElementById('app') as HTMLElemen
 keepQuietInBackground({
   silenceAll: () => {
     holders.sound.silenceAll();
-    holders.round.background();
+    holders.roundIfMade?.background();
     holders.history.flush();
   },
   wake: () => {
     holders.sound.wake();
-    holders.round.foreground();
+    holders.roundIfMade?.foreground();
   },
 });
 requestFullscreenOnFirstTouch();

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useSyncExternalStore } from 'preact/compat';
 import { HoldersContext } from './providers/holders';
-import type { OwnedHolders } from './providers/createHolders';
+import { loadRoundHolder, type OwnedHolders } from './providers/createHolders';
 import { requestLandscape } from './platform/orientation';
 import { QVNavigator, type RouteEntry } from './utils/qvNavigator';
 import { SplashScreen } from './screens/splashScreen';
@@ -12,7 +12,11 @@ import { RouteErrorBoundary } from './components/routeErrorBoundary';
 // shows.
 const LATER_SCREENS = {
   '/menuLevel': lazyPart(() => import('./screens/menuLevelScreen').then((m) => m.MenuLevelScreen)),
-  '/gameBase': lazyPart(() => import('./screens/playerScreen').then((m) => m.PlayerScreen)),
+  '/gameBase': lazyPart(() =>
+    Promise.all([import('./screens/playerScreen'), loadRoundHolder()]).then(
+      ([m]) => m.PlayerScreen,
+    ),
+  ),
   '/web': lazyPart(() => import('./screens/webScreen').then((m) => m.WebScreen)),
   '/parents': lazyPart(() => import('./screens/parentsScreen').then((m) => m.ParentsScreen)),
 } as const;

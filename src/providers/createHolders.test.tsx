@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeAudio } from '../test/fakeAudio';
 import { createHolders } from './createHolders';
 import { HoldersContext, useWeb } from './holders';
@@ -30,5 +30,18 @@ describe('the holders', () => {
     expect(view.container.textContent).toBe('');
     act(() => holders.web.setWeb('よくあるしつもん', 'pages/help.html'));
     expect(view.container.textContent).toBe('よくあるしつもん');
+  });
+
+  it('make the round only once its code has arrived, and tell whether it is made', async () => {
+    vi.resetModules();
+    const fresh = await import('./createHolders');
+    const holders = fresh.createHolders({ createPlayer: createFakeAudio().factory });
+    expect(() => holders.round).toThrow(/before loadRoundHolder/);
+    expect(holders.roundIfMade).toBeUndefined();
+    await fresh.loadRoundHolder();
+    expect(holders.roundIfMade).toBeUndefined();
+    const round = holders.round;
+    expect(holders.roundIfMade).toBe(round);
+    expect(holders.round).toBe(round);
   });
 });

@@ -1,12 +1,13 @@
 import type { AudioPlayerFactory } from '../platform/audioPlayer';
 import type { RandomIndex } from '../platform/random';
 import type { AnswerInputs } from '../utils/inputs/answerInputs';
+import { keptUnlessFailed } from '../platform/retryingImport';
 import type { Holders } from './holders';
 import { LevelProvider } from './levelProvider';
 import { GrownUpSettingsProvider, type GrownUpSettingsDeps } from './grownUpSettingsProvider';
 import { HistoryProvider, type HistoryDeps } from './historyProvider';
 import { PlayerProvider } from './playerProvider';
-import { RoundProvider } from './roundProvider';
+import type { RoundProvider } from './roundProvider';
 import { ScoreProvider } from './scoreProvider';
 import { SoundProvider } from './soundProvider';
 import { WebProvider } from './webProvider';
@@ -20,7 +21,20 @@ export interface HolderOptions {
   readonly history?: HistoryDeps;
 }
 
+let RoundCode: typeof RoundProvider | undefined;
+
+/**
+ * The round holder's code. Only the play screen reads the round, so its code (and the animation
+ * controller's) is fetched along with that screen's chunk instead of with the start; the screen's
+ * loader retries both.
+ */
+export const loadRoundHolder = keptUnlessFailed(() =>
+  import('./roundProvider').then((code) => void (RoundCode = code.RoundProvider)),
+);
+
 export interface OwnedHolders extends Holders {
+  /** The round holder if something has read it already; before that, no round runs. */
+  readonly roundIfMade: RoundProvider | undefined;
   /** Disposes the holders created so far. */
   dispose(): void;
 }
@@ -56,17 +70,19 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
   const player = lazy(() => new PlayerProvider(options.random, undefined, history));
   const web = lazy(() => new WebProvider('', ''));
   const level = lazy(() => new LevelProvider());
-  const round = lazy(
-    () =>
-      new RoundProvider({
-        player,
-        sound,
-        score,
-        settings,
-        history,
-        ...(options.inputs ? { inputs: options.inputs } : {}),
-      }),
-  );
+  let madeRound: RoundProvider | undefined;
+  const round = lazy(() => {
+    if (!RoundCode) throw new Error('the round holder read before loadRoundHolder() resolved');
+    madeRound = new RoundCode({
+      player,
+      sound,
+      score,
+      settings,
+      history,
+      ...(options.inputs ? { inputs: options.inputs } : {}),
+    });
+    return madeRound;
+  });
   return {
     get sound() {
       return sound();
@@ -85,6 +101,9 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
     },
     get round() {
       return round();
+    },
+    get roundIfMade() {
+      return madeRound;
     },
     get settings() {
       return settings();

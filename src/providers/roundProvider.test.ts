@@ -11,7 +11,7 @@ import { ANSWER_INPUTS, type AnswerInputs } from '../utils/inputs/answerInputs';
 import { levelGames } from '../utils/qvConst';
 import { QVPref } from '../utils/qvPref';
 import { noteSoundField } from './soundProvider';
-import { createHolders } from './createHolders';
+import { createHolders, loadRoundHolder } from './createHolders';
 import { ROUND_MS } from './roundProvider';
 
 /** A piano the test plays, unplugs and answers the opening of. */
@@ -106,6 +106,7 @@ async function visit(choice: AnswerSource, inputs?: AnswerInputs) {
     },
     history: { openStore: async () => new MemoryHistoryStore() },
   });
+  await loadRoundHolder();
   const { round, player, sound } = holders;
   vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
     frames.push(() => run(0));

@@ -1,7 +1,7 @@
 import { render, type RenderResult } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { HoldersContext } from '../providers/holders';
-import { createHolders, type OwnedHolders } from '../providers/createHolders';
+import { createHolders, loadRoundHolder, type OwnedHolders } from '../providers/createHolders';
 import { createMemoryStore, type MemoryStore } from '../platform/keyValueStore';
 import { QVPref } from '../utils/qvPref';
 import { setIsTablet } from '../utils/qvDevice';
@@ -13,6 +13,9 @@ import type { GrownUpSettingsDeps } from '../providers/grownUpSettingsProvider';
 import type { HistoryDeps } from '../providers/historyProvider';
 import { MemoryHistoryStore } from './memoryHistoryStore';
 import { directRestorer } from '../utils/history/backupRestore';
+
+// In the app the play screen's chunk brings the round holder's code; a test has it from the start.
+await loadRoundHolder();
 
 export interface TestApp extends RenderResult {
   readonly holders: OwnedHolders;
