@@ -1,5 +1,6 @@
 import type { GameKey } from '../models/allLevelModel';
 import type { ConfusionTotal, HistoryContent } from '../models/history';
+import { givenOnDrawnKeyboard } from './drawnKeyboards';
 import { dayKeyStart, localDayKey, startOfLocalDay } from './historyDays';
 import { NoteTally, type NoteProgress } from './historyTally';
 import { GAME_KEYS } from './qvConst';
@@ -123,11 +124,17 @@ export function historyStats(
     count(r.game, 1, r.score, r.score, point);
   }
   const tally = new NoteTally();
-  for (const a of history.answers) tally.addAnswer(a);
+  for (const a of history.answers) {
+    const given = givenOnDrawnKeyboard(a.game, a.given);
+    tally.addAnswer(given === a.given ? a : { ...a, given });
+  }
   // Day keys sort as their days do: most daily totals are told old without making a date.
   const fromDay = localDayKey(from);
   for (const d of history.daily) {
-    tally.addTotals(d.notes, d.confusions);
+    tally.addTotals(
+      d.notes,
+      d.confusions.map((c) => ({ ...c, given: givenOnDrawnKeyboard(d.game, c.given) })),
+    );
     if (d.completed === 0) continue;
     const point =
       d.day >= fromDay

@@ -4,7 +4,7 @@ import { sz } from '../../utils/qvDevice';
 import './progress.css';
 
 function confusionText(c: ConfusionTotal): string {
-  return `${noteNameWithOctave(c.asked)}をきかれて ${givenAnswerName(c.given, c.asked)} をおした: ${c.count}回`;
+  return `${noteNameWithOctave(c.asked)}をきかれて ${givenAnswerName(c.given)} をおした: ${c.count}回`;
 }
 
 /** The pairs the child confuses most, most frequent first. */

@@ -1,5 +1,5 @@
 import type { NoteProgress } from '../../utils/historyStats';
-import { noteName } from '../../utils/noteNames';
+import { noteNameWithOctave } from '../../utils/noteNames';
 import { sz } from '../../utils/qvDevice';
 import { percentText, secondsText } from './chartScale';
 import './progress.css';
@@ -50,7 +50,7 @@ export function NoteAccuracyTable({ notes }: { notes: readonly NoteProgress[] })
       <tbody>
         {notes.map((n) => (
           <tr key={n.note} data-note={n.note}>
-            <th scope="row">{noteName(n.note)}</th>
+            <th scope="row">{noteNameWithOctave(n.note)}</th>
             <td>
               <Bar
                 fraction={n.share}

@@ -82,15 +82,15 @@ describe('ProgressView', () => {
     render(<ProgressView stats={historyStats(history, NOW)} />);
     const rows = screen.getAllByRole('row').filter((r) => r.hasAttribute('data-note'));
     expect(rows.map((r) => [...r.children].map((c) => c.textContent))).toEqual([
-      ['まんなかのド', '75%', '0.8秒', '4'],
-      ['まんなかのミ', '44%', '1.3秒', '9'],
+      ['ド（まんなか）', '75%', '0.8秒', '4'],
+      ['ミ（まんなか）', '44%', '1.3秒', '9'],
     ]);
   });
 
   it('lists the confusions in words, and says how many records could not be read', () => {
     render(<ProgressView stats={historyStats(history, NOW)} />);
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
-      'ミ（まんなか）をきかれて ファ をおした: 5回',
+      'ミ（まんなか）をきかれて ファ（まんなか） をおした: 5回',
       'ド（まんなか）をきかれて くろいけんばん をおした: 1回',
     ]);
     expect(screen.getByText(/読めない記録が2こ/)).toBeTruthy();
