@@ -111,7 +111,10 @@ describe('GrownUpGate', () => {
       expect(entry()).toBe('');
 
       const seconds = (n: number) => {
-        for (let i = 0; i < n; i++) act(() => vi.advanceTimersByTime(1000));
+        for (let i = 0; i < n; i++)
+          act(() => {
+            vi.advanceTimersByTime(1000);
+          });
       };
       seconds(4);
       expect(waitSign()).toBe('続けてちがったので、あと1秒お待ちください。');

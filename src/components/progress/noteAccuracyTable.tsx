@@ -1,6 +1,7 @@
 import type { NoteProgress } from '../../utils/historyStats';
 import { noteNameWithOctave } from '../../utils/noteNames';
 import { sz } from '../../utils/qvDevice';
+import { cssPx } from '../cssPx';
 import { percentText, secondsText } from './chartScale';
 import './progress.css';
 
@@ -38,7 +39,7 @@ export function NoteAccuracyTable({ notes }: { notes: readonly NoteProgress[] })
   const barHeight = sz(14, 10);
   const slowest = Math.max(SPEED_SCALE_MS, ...notes.map((n) => n.medianMs ?? 0));
   return (
-    <table class="progress-notes" style={{ fontSize: sz(18, 14) }}>
+    <table class="progress-notes" style={{ fontSize: cssPx(sz(18, 14)) }}>
       <thead>
         <tr>
           <th scope="col">おと</th>
