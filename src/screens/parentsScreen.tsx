@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { GrownUpOptionsSection } from '../components/corner/grownUpOptionsSection';
+import { ListeningCheck } from '../components/corner/listeningCheck';
 import { ParentsSection } from '../components/corner/parentsSection';
 import { ProgressShell } from '../components/corner/progressShell';
 import { PageBar } from '../components/pageBar';
@@ -224,6 +225,9 @@ function InputChoiceSection() {
           );
         })}
       </div>
+      {(choice === 'midi' || choice === 'microphone') && (
+        <ListeningCheck key={choice} piano={choice} />
+      )}
     </ParentsSection>
   );
 }
