@@ -180,14 +180,15 @@ export class WebMicrophone implements Microphone, LevelReading {
     if (this.current !== 'listening' || !source || !context?.createAnalyser) return 0;
     if (this.meter?.source !== source) {
       const node = context.createAnalyser();
-      node.fftSize = 1024;
+      // A few milliseconds are enough for a meter; a longer window costs more to read.
+      node.fftSize = 256;
       source.connect(node);
       this.meter = { source, node, samples: new Float32Array(node.fftSize) };
     }
     const { node, samples } = this.meter;
     node.getFloatTimeDomainData(samples);
     let sum = 0;
-    for (const sample of samples) sum += sample * sample;
+    for (let i = 0; i < samples.length; i++) sum += (samples[i] as number) ** 2;
     return Math.sqrt(sum / samples.length);
   }
 

@@ -42,7 +42,7 @@ test.describe("the corner's listening check", () => {
       const meter = check(page, 'microphone').locator('.listening-check__meter');
       await expect
         .poll(async () => {
-          await page.clock.runFor(50);
+          await page.clock.runFor(250);
           return Number(await meter.evaluate((m) => m.style.getPropertyValue('--level')));
         })
         .toBeGreaterThan(0.3);

@@ -1,5 +1,6 @@
 // Every measurement, in the order they run and are printed. Adding one is an import and an entry.
 import frames from './measures/frames.mjs';
+import listeningCheck from './measures/listening-check.mjs';
 import memory from './measures/memory.mjs';
 import microphone from './measures/microphone.mjs';
 import midi from './measures/midi.mjs';
@@ -22,6 +23,7 @@ export const MEASUREMENTS = [
   midi,
   microphone,
   progress,
+  listeningCheck,
   memory,
   payload,
 ];

@@ -50,10 +50,13 @@ describe('ListeningCheck', () => {
     expect(check.textContent).toContain('端末をピアノに近づけ');
 
     microphone.loudness = 0.1;
-    await pass(50);
+    await pass(250);
     const meter = check.querySelector('.listening-check__meter') as HTMLElement;
-    // -20 dB on a scale from -60 to 0.
-    expect(Number(meter.style.getPropertyValue('--level'))).toBeCloseTo(2 / 3, 2);
+    // -20 dB on a scale from -60 to 0, in steps of a twentieth.
+    expect(meter.style.getPropertyValue('--level')).toBe('0.65');
+    microphone.loudness = 0;
+    await pass(250);
+    expect(meter.style.getPropertyValue('--level')).toBe('0');
 
     for (const pitch of [60, 61, 76, 40]) act(() => void microphone.strike(pitch));
     expect(heard()).toBe('けんばんのそとのおと');
@@ -65,7 +68,7 @@ describe('ListeningCheck', () => {
     await tap('ためしにひいてみる');
     await pass(LISTENING_CHECK_MS - 100);
     expect(microphone.state).toBe('listening');
-    await pass(100);
+    await pass(250);
     expect(microphone.state).toBe('closed');
     expect(check.dataset.phase).toBe('ended');
     expect(microphone.strike(60)).toBe(false);

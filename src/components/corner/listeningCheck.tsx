@@ -6,7 +6,6 @@ import {
   type MicrophoneState,
 } from '../../platform/microphone';
 import { openMidiInput, type MidiInput, type MidiState } from '../../platform/midiInput';
-import { nextFrame } from '../../platform/nextFrame';
 import { playedPitchName } from '../../utils/noteNames';
 import './listeningCheck.css';
 
@@ -85,11 +84,15 @@ const MIDI_FAULTS: Readonly<Record<Exclude<MidiState['kind'], 'ready'>, string>>
 
 /** The RMS of the quietest level the meter shows, about -60 dB. */
 const METER_FLOOR = 0.001;
+/** The meter moves in steps of 3 dB, read four times a second and eased between: each reading costs the main thread a task. */
+const METER_STEPS = 20;
+const METER_READ_MS = 250;
 
-/** An RMS level as the meter's share, 0 … 1, on a scale of decibels from the floor to full. */
-function meterShare(rms: number): number {
+/** An RMS level as the meter's share, 0 … 1 in whole steps, on a scale of decibels up to full. */
+export function meterShare(rms: number): number {
   if (rms <= METER_FLOOR) return 0;
-  return Math.min(1, Math.log10(rms / METER_FLOOR) / -Math.log10(METER_FLOOR));
+  const share = Math.min(1, Math.log10(rms / METER_FLOOR) / -Math.log10(METER_FLOOR));
+  return Math.round(share * METER_STEPS) / METER_STEPS;
 }
 
 /** What is open while a check listens; `stop` lets all of it go. */
@@ -104,22 +107,25 @@ function listenToMicrophone(
   phase: (phase: Phase) => void,
 ): Listening {
   let stopped = false;
+  let meterTimer: ReturnType<typeof setInterval> | undefined;
   const offNote = microphone.onNote((note) => heard(note.pitch));
   const offState = microphone.onStateChange((state) => {
     const fault = MICROPHONE_FAULTS[state];
     if (fault && !stopped) phase({ kind: 'fault', text: fault });
   });
-  // The meter is drawn each frame without a render: only its bar's length changes.
-  const draw = () => {
-    if (stopped) return;
-    meter()?.style.setProperty('--level', meterShare(microphone.level()).toFixed(3));
-    nextFrame(draw);
+  // The meter is set without a render, and only when its step changes.
+  let shown = -1;
+  const readMeter = () => {
+    const share = meterShare(microphone.level());
+    if (share === shown) return;
+    shown = share;
+    meter()?.style.setProperty('--level', String(share));
   };
   void microphone.open().then((state) => {
     if (stopped) return;
     if (state === 'listening') {
       phase({ kind: 'listening' });
-      nextFrame(draw);
+      meterTimer = setInterval(readMeter, METER_READ_MS);
     } else {
       phase({ kind: 'fault', text: MICROPHONE_FAULTS[state] ?? MICROPHONE_FAILED });
     }
@@ -127,6 +133,7 @@ function listenToMicrophone(
   return {
     stop() {
       stopped = true;
+      clearInterval(meterTimer);
       offNote();
       offState();
       void microphone.close();

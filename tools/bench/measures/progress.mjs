@@ -27,7 +27,7 @@ const corner = (page) => page.locator('.route[data-route="/parents"]');
 const gate = (page) => page.locator('[data-gate]');
 
 /** From the menu through the settings popup to the gate, as a parent takes it. */
-async function openGate(page) {
+export async function openGate(page) {
   await tap(page, page.getByRole('button', { name: 'せってい' }));
   await page.locator('.setting-panel').waitFor({ state: 'visible' });
   await sleep(BETWEEN_TAPS_MS);
@@ -36,7 +36,7 @@ async function openGate(page) {
 }
 
 /** Types the gate's sum, leaving the confirming tap to the caller. */
-async function typeGateSum(page) {
+export async function typeGateSum(page) {
   const [a, b] = (await gate(page).getAttribute('data-gate')).split('+').map(Number);
   for (const digit of String(a + b)) {
     await sleep(BETWEEN_TAPS_MS);
