@@ -89,7 +89,7 @@ const METER_STEPS = 20;
 const METER_READ_MS = 250;
 
 /** An RMS level as the meter's share, 0 … 1 in whole steps, on a scale of decibels up to full. */
-export function meterShare(rms: number): number {
+function meterShare(rms: number): number {
   if (rms <= METER_FLOOR) return 0;
   const share = Math.min(1, Math.log10(rms / METER_FLOOR) / -Math.log10(METER_FLOOR));
   return Math.round(share * METER_STEPS) / METER_STEPS;
