@@ -19,6 +19,12 @@ import {
 } from './boardPieces';
 
 /**
+ * Where a board has a space above its frame, the space gives way before the frame reaches the
+ * screen's bottom edge. The margin stands at both ends, so a board with room stays centred.
+ */
+const EDGE_MARGIN = '10px';
+
+/**
  * Draws any of the twelve boards from its layout table. Rebuilt whenever the round engine or
  * the sound holder notifies, never by its parent: the boards are memoised one-liners.
  */
@@ -65,13 +71,16 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
         justifyContent: 'safe center',
       }}
     >
-      {g.spaceAbove > 0 && <div style={{ flex: 'none', height: cssPx(g.spaceAbove) }} />}
+      {g.spaceAbove > 0 && (
+        <div style={{ flex: `0 1 ${cssPx(g.spaceAbove)}`, minHeight: 0, marginTop: EDGE_MARGIN }} />
+      )}
       <div
         class="board-frame"
         data-board={layout.gameKey}
         style={{
           position: 'relative',
           flex: 'none',
+          marginBottom: g.spaceAbove > 0 ? EDGE_MARGIN : 0,
           width: cssPx(g.frame.width),
           height: cssPx(g.frame.height),
           background: '#ffffff',

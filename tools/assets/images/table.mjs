@@ -113,6 +113,17 @@ export const PLAY_BANDS = {
 };
 
 /**
+ * How far down the eight-note boards' side bands the play screen's controls reach, as a part of
+ * the band's height, on the shortest screen of each class (600 / 300 high): the back arrow with
+ * its touch area (92 / 62 from the top) over the left band, the upright time bar (400 / 200
+ * long) over the right one.
+ */
+const SIDE_BANDS_UNDER_CONTROLS = {
+  tablet: { left: 92 / 600, right: 400 / 600 },
+  phone: { left: 62 / 300, right: 200 / 300 },
+};
+
+/**
  * The eight-note boards' three columns per level and device class: side bands at full height,
  * the middle one between them at its box's height (level 1) or covering it (levels 2 and 3, the
  * same crop while the picture is wider than its box), so the narrowest screen crops it the most.
@@ -210,8 +221,9 @@ for (const lv of [1, 2, 3]) {
   }
   for (const device of ['tablet', 'phone']) {
     const dir = `assets/images/level${lv}With8Notes/bg_level${lv}_8notes_${device}`;
-    DRAW[`${dir}_left.png`] = (w, h) => sideBand(w, h, lv - 1, 'left');
-    DRAW[`${dir}_right.png`] = (w, h) => sideBand(w, h, lv - 1, 'right');
+    const clear = SIDE_BANDS_UNDER_CONTROLS[device];
+    DRAW[`${dir}_left.png`] = (w, h) => sideBand(w, h, lv - 1, 'left', clear.left);
+    DRAW[`${dir}_right.png`] = (w, h) => sideBand(w, h, lv - 1, 'right', clear.right);
   }
 }
 
