@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
 import { test, expect, openGame } from './fixtures';
+import { pixelAt, type Box, type Rgb } from './pixels';
 
 const playScreen = (page: Page) => page.locator('.route[data-route="/gameBase"]');
 const whiteKeys = (page: Page) =>
@@ -8,26 +8,8 @@ const whiteKeys = (page: Page) =>
 const whiteKey = (page: Page, note: string) =>
   playScreen(page).locator(`[data-note="${note}"]:not([data-fill])`);
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** The page as drawn, read pixel by pixel in CSS pixels. */
-async function drawn(page: Page) {
-  const png = await page.screenshot({ scale: 'css' });
-  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
-  return (x: number, y: number) => {
-    const i = (Math.round(y) * info.width + Math.round(x)) * info.channels;
-    return { r: data[i]!, g: data[i + 1]!, b: data[i + 2]! };
-  };
-}
-
-const isYellow = ({ r, g, b }: { r: number; g: number; b: number }) =>
-  r > 200 && g > 150 && b < 140;
-const isWhite = ({ r, g, b }: { r: number; g: number; b: number }) => Math.min(r, g, b) > 225;
+const isYellow = ([r, g, b]: Rgb) => r > 200 && g > 150 && b < 140;
+const isWhite = (c: Rgb) => Math.min(...c) > 225;
 
 async function askedNote(page: Page): Promise<string> {
   const head = playScreen(page).locator('[data-fill="yellow"]');
@@ -63,31 +45,28 @@ test.describe('"まちがえたらおしえる" after a miss', () => {
       const side = at < notes.length - 1 ? 1 : -1;
       const edge = side === 1 ? box.x + box.width : box.x;
       const low = box.y + box.height * 0.85;
-      let pixel = await drawn(page);
-      expect(isYellow(pixel(box.x + box.width / 2, box.y + box.height * 0.6))).toBe(true);
+      const pixel = (x: number, y: number) => pixelAt(page, x, y);
+      expect(isYellow(await pixel(box.x + box.width / 2, box.y + box.height * 0.6))).toBe(true);
       // Down into the rounded corner, not only in the middle.
-      expect(isYellow(pixel(box.x + box.width * 0.2, box.y + box.height * 0.93))).toBe(true);
-      const glow = pixel(edge + side * 4, low);
-      expect(glow.r - glow.b, `the glow on the neighbour: ${JSON.stringify(glow)}`).toBeGreaterThan(
-        40,
-      );
-      expect(isWhite(pixel(edge + side * box.width * 0.5, low))).toBe(true);
+      expect(isYellow(await pixel(box.x + box.width * 0.2, box.y + box.height * 0.93))).toBe(true);
+      const [r, , b] = await pixel(edge + side * 4, low);
+      expect(r - b, `the glow on the neighbour: ${r}, ${b}`).toBeGreaterThan(40);
+      expect(isWhite(await pixel(edge + side * box.width * 0.5, low))).toBe(true);
 
       const black = playScreen(page).locator('.black-key').first();
       const blackBox = (await black.boundingBox()) as Box;
-      const blackMiddle = pixel(
+      const blackMiddle = await pixel(
         blackBox.x + blackBox.width / 2,
         blackBox.y + blackBox.height * 0.4,
       );
-      expect(Math.max(blackMiddle.r, blackMiddle.g, blackMiddle.b)).toBeLessThan(110);
+      expect(Math.max(...blackMiddle)).toBeLessThan(110);
 
       await page.screenshot({ path: test.info().outputPath('lit.png') });
       await key.tap();
       await expect(key).not.toHaveClass(/is-hint/);
       // Past the star of the right answer, which stands on the key for a second.
       await page.clock.runFor(1_000);
-      pixel = await drawn(page);
-      expect(isWhite(pixel(box.x + box.width / 2, box.y + box.height * 0.6))).toBe(true);
+      expect(isWhite(await pixel(box.x + box.width / 2, box.y + box.height * 0.6))).toBe(true);
     });
   }
 });

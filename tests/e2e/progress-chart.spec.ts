@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
 import { test, expect, appStarted, unlockAllGames, DOUBLE_TAP_MS, SPLASH_MS } from './fixtures';
 import { openGameFromMenu } from '../../tools/browser/game.mjs';
 import { corner, openCorner } from './gate';
+import { pixelAt, type Box } from './pixels';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** A Saturday afternoon, local time. */
@@ -12,13 +12,6 @@ const route = (page: Page, name: string) => page.locator(`.route[data-route="${n
 const playScreen = (page: Page) => route(page, '/gameBase');
 const chart = (page: Page) =>
   corner(page).locator('figure[data-game="level1game1"] svg[data-axis]');
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 /** One round of level1game1 from the start or finish panel, with `right` right answers. */
 async function playRound(page: Page, right: number): Promise<void> {
@@ -125,10 +118,7 @@ test.describe("a game's chart in the corner", () => {
     expect(drawn.rings).toHaveLength(1);
     const ring = drawn.rings[0]!;
     expect(ring.x).toBeCloseTo(xs[2]!, 0);
-    const png = await page.screenshot({ scale: 'css' });
-    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
-    const i = (Math.round(ring.y) * info.width + Math.round(ring.x)) * info.channels;
-    const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+    const [r, g, b] = await pixelAt(page, ring.x, ring.y);
     // The round's own purple dot, not the best's orange over it.
     expect(b, `centre of the best's ring: ${r},${g},${b}`).toBeGreaterThan(r);
     expect(g).toBeLessThan(130);
