@@ -23,10 +23,23 @@ const pass = async (ms: number) => {
 function setup(piano: ListenedPiano, midiOptions: FakeMidiOptions = { inputs: ['Keys'] }) {
   const microphone = new FakeMicrophone();
   const midi = installFakeMidi(midiOptions, {});
+  const shown = new Set<() => void>();
+  const visibility = { hidden: false };
+  const page = {
+    isHidden: () => visibility.hidden,
+    onVisibilityChange(listener: () => void) {
+      shown.add(listener);
+      return () => shown.delete(listener);
+    },
+  };
+  const hide = () => {
+    visibility.hidden = true;
+    act(() => shown.forEach((l) => l()));
+  };
   const view = render(
     <ListeningCheck
       piano={piano}
-      devices={{ microphone: () => microphone, midi: () => openMidiInput(midi.request) }}
+      devices={{ microphone: () => microphone, midi: () => openMidiInput(midi.request), page }}
     />,
   );
   const check = view.container.querySelector('[data-listening-check]') as HTMLElement;
@@ -36,7 +49,7 @@ function setup(piano: ListenedPiano, midiOptions: FakeMidiOptions = { inputs: ['
   };
   const heard = () => check.querySelector('[data-heard-note]')?.textContent;
   const earlier = () => check.querySelector('.listening-check__earlier')?.textContent;
-  return { view, check, microphone, midi, tap, heard, earlier };
+  return { view, check, microphone, midi, tap, heard, earlier, hide };
 }
 
 describe('ListeningCheck', () => {
@@ -63,8 +76,8 @@ describe('ListeningCheck', () => {
     expect(earlier()).toBe('ミ（たかい）、くろいけんばん、ド（まんなか）');
   });
 
-  it('lets the microphone go after half a minute, on "やめる", and when the corner closes', async () => {
-    const { view, microphone, tap, check } = setup('microphone');
+  it('lets the microphone go after half a minute, on "やめる", when the page is hidden and when the corner closes', async () => {
+    const { view, microphone, tap, check, hide } = setup('microphone');
     await tap('ためしにひいてみる');
     await pass(LISTENING_CHECK_MS - 100);
     expect(microphone.state).toBe('listening');
@@ -77,8 +90,12 @@ describe('ListeningCheck', () => {
     await tap('やめる');
     expect(microphone.closes).toBe(2);
     await tap('ためしにひいてみる');
-    view.unmount();
+    hide();
     expect(microphone.closes).toBe(3);
+    expect(check.dataset.phase).toBe('ended');
+    await tap('ためしにひいてみる');
+    view.unmount();
+    expect(microphone.closes).toBe(4);
     expect(microphone.state).toBe('closed');
   });
 

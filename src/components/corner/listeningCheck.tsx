@@ -5,6 +5,7 @@ import {
   type Microphone,
   type MicrophoneState,
 } from '../../platform/microphone';
+import { browserTimerHost, type TimerHost } from '../../platform/animationController';
 import { openMidiInput, type MidiInput, type MidiState } from '../../platform/midiInput';
 import { playedPitchName } from '../../utils/noteNames';
 import './listeningCheck.css';
@@ -20,11 +21,14 @@ export type ListenedPiano = 'midi' | 'microphone';
 export interface ListeningDevices {
   readonly microphone: () => Microphone & LevelReading;
   readonly midi: () => Promise<MidiInput>;
+  /** Whether the page is seen, and when that changes. */
+  readonly page: Pick<TimerHost, 'isHidden' | 'onVisibilityChange'>;
 }
 
 const BROWSER_DEVICES: ListeningDevices = {
   microphone: () => new WebMicrophone(),
   midi: () => openMidiInput(),
+  page: browserTimerHost(),
 };
 
 type Phase =
@@ -178,7 +182,7 @@ function listenToMidi(
  * "ためしにひいてみる": listens to the chosen piano for half a minute and names each note as the
  * game would judge it, with a level meter for the microphone, so that a grown-up sees at once
  * whether the room and the piano are heard. Whatever it opened is closed when the half minute is
- * up, when it is stopped and when the corner closes.
+ * up, when it is stopped, when the page is hidden and when the corner closes.
  */
 export function ListeningCheck({
   piano,
@@ -219,7 +223,14 @@ export function ListeningCheck({
   useEffect(() => {
     if (!active) return;
     const timer = setTimeout(() => stop({ kind: 'ended' }), LISTENING_CHECK_MS);
-    return () => clearTimeout(timer);
+    // Nobody reads the check from another app: the microphone is not left open behind it.
+    const offVisibility = devices.page.onVisibilityChange(() => {
+      if (devices.page.isHidden()) stop({ kind: 'ended' });
+    });
+    return () => {
+      clearTimeout(timer);
+      offVisibility();
+    };
   }, [active]);
   // Laid out, not after paint: a corner closed at once still lets go of what was opened.
   useLayoutEffect(() => () => listening.current?.stop(), []);
