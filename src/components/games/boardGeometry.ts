@@ -1,5 +1,5 @@
 import type { WhiteKeyNote } from '../../models/pianoNote';
-import { DRAWN_KEYBOARDS } from '../../utils/drawnKeyboards';
+import { DRAWN_KEYBOARDS } from '../../models/drawnKeyboards';
 import { sz } from '../../utils/qvDevice';
 import {
   headTop,

@@ -1,6 +1,6 @@
 import type { GameKey } from '../../models/allLevelModel';
 import type { WhiteKeyNote } from '../../models/pianoNote';
-import { KEYBOARD_WHITES, type KeyboardKind } from '../../utils/drawnKeyboards';
+import { KEYBOARD_WHITES, type KeyboardKind } from '../../models/drawnKeyboards';
 import type { Pair } from '../../utils/qvDevice';
 import type { Clef, StaffKind } from '../../utils/staff';
 

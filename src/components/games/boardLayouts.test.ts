@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameKey } from '../../models/allLevelModel';
 import { noteIndex, WHITE_KEY_NOTES, type WhiteKeyNote } from '../../models/pianoNote';
 import { PlayerProvider } from '../../providers/playerProvider';
-import { DRAWN_KEYBOARDS } from '../../utils/drawnKeyboards';
+import { DRAWN_KEYBOARDS } from '../../models/drawnKeyboards';
 import { allGames, GAME_KEYS } from '../../utils/qvConst';
 import { STAFF_LINES } from '../../utils/staff';
 import { setIsTablet } from '../../utils/qvDevice';

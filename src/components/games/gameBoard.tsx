@@ -2,7 +2,7 @@ import { isWhiteKeyNote, midiOf, type PianoNote, type WhiteKeyNote } from '../..
 import { plainNoteName } from '../../utils/noteNames';
 import type { AudioPlayer } from '../../platform/audioPlayer';
 import { answer } from '../../providers/answering';
-import { usePiano, usePlayer, useProgress, useSound } from '../../providers/holders';
+import { useGrownUpSettings, usePiano, usePlayer, useSound } from '../../providers/holders';
 import { BlackKey } from '../blackKey';
 import { cssPx } from '../cssPx';
 import { Note, type NoteFill } from '../note';
@@ -32,8 +32,8 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
   const player = usePlayer();
   const sound = useSound();
   const { held } = usePiano();
-  const progress = useProgress();
-  const { doremiKeys, teachMistakes } = progress.options;
+  const settings = useGrownUpSettings();
+  const { doremiKeys, teachMistakes } = settings.options;
   const g = boardGeometry(layout, {
     sequence: layout.kind === 'eight' ? player.sequence.filter(isWhiteKeyNote) : undefined,
     engineOffset: (note) => player.setMarginBasedOnAnswer(note),
@@ -50,7 +50,7 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
         : 'white';
   const kb = g.keyboard;
   const touch = (note: PianoNote, own: AudioPlayer, onWrong: AudioPlayer | null) => () =>
-    progress.afterAnswer(note, answer(player, { note, via: 'touch' }, { own, onWrong }));
+    settings.afterAnswer(note, answer(player, { note, via: 'touch' }, { own, onWrong }));
   // A black key sounds the semitone above the white key left of it.
   const blackPitches = kb.whites.flatMap((w, i) => {
     const next = kb.whites[i + 1];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { historyStats } from '../../utils/historyStats';
+import { historyStats } from '../../utils/history/historyStats';
 import { timeAxis } from './timeAxis';
 
 const NOW = new Date(2025, 5, 30, 19).getTime();

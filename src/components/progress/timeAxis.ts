@@ -1,5 +1,5 @@
-import type { ScorePoint, WeekSummary } from '../../utils/historyStats';
-import { startOfLocalDay } from '../../utils/historyDays';
+import type { ScorePoint, WeekSummary } from '../../utils/history/historyStats';
+import { startOfLocalDay } from '../../models/historyDays';
 
 /** Up to this many days from the first round to today, the axis counts days; beyond, weeks. */
 export const DAY_AXIS_MAX_DAYS = 14;

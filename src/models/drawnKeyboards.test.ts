@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { GivenAnswer } from '../models/history';
+import type { GivenAnswer } from './history';
 import { givenOnDrawnKeyboard } from './drawnKeyboards';
-import type { GameKey } from '../models/allLevelModel';
+import type { GameKey } from './allLevelModel';
 
 describe("a played pitch as the game's drawn keyboard shows it", () => {
   // level1game1 draws C3…B3 (60…71), level1game2 C2…C3 (48…60), level2game1 C3…E4 (60…76).

@@ -1,6 +1,6 @@
-import type { GameKey } from '../models/allLevelModel';
-import type { GivenAnswer } from '../models/history';
-import { WHITE_KEY_NOTES, midiOf, noteOfMidi, type WhiteKeyNote } from '../models/pianoNote';
+import type { GameKey } from './allLevelModel';
+import type { GivenAnswer } from './history';
+import { WHITE_KEY_NOTES, midiOf, noteOfMidi, type WhiteKeyNote } from './pianoNote';
 
 export type KeyboardKind = 'seven' | 'eight' | 'tenHigh' | 'tenLow';
 
