@@ -1,4 +1,5 @@
 // Every measurement, in the order they run and are printed. Adding one is an import and an entry.
+import bluetooth from './measures/bluetooth.mjs';
 import frames from './measures/frames.mjs';
 import listeningCheck from './measures/listening-check.mjs';
 import memory from './measures/memory.mjs';
@@ -21,6 +22,7 @@ export const MEASUREMENTS = [
   touchViaDevtools,
   frames,
   midi,
+  bluetooth,
   microphone,
   progress,
   listeningCheck,
