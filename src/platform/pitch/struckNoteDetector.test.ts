@@ -14,10 +14,10 @@ import { StruckNoteDetector } from './struckNoteDetector';
 // loses ground fails here; the aim stands beside it.
 const FIGURES: [string, keyof DetectorScores, number, number][] = [
   ['clean notes right', 'rightClean', 0.99, 0.99],
-  ['right under a child talking and singing', 'rightSpeech', 0.95, 0.85],
+  ['right under a child talking and singing', 'rightSpeech', 0.95, 0.88],
   ["right under a television's music", 'rightTv', 0.95, 0.95],
   ['right under room noise', 'rightRoomNoise', 0.95, 0.95],
-  ['keys struck again, lifted or held, and legato pairs right', 'rightRepeat', 0.97, 0.85],
+  ['keys struck again, lifted or held, and legato pairs right', 'rightRepeat', 0.97, 0.88],
 ];
 
 describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (rate) => {
@@ -40,8 +40,8 @@ describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (r
   });
 
   // The aim is no answer at all to any noise alone; this is what was reached.
-  it('answers at most a few times a minute to talk, singing, a television, claps and knocks', () => {
-    expect(scores.answersPerMinuteInNoise).toBeLessThanOrEqual(3);
+  it('answers about once a minute at most to talk, singing, a television, claps and knocks', () => {
+    expect(scores.answersPerMinuteInNoise).toBeLessThanOrEqual(1.5);
   });
 
   // Audio time, the same on any machine: the sound heard, not the time taken to hear it.

@@ -64,10 +64,13 @@ const FAST = {
   transientDb: -9,
   /** A consonant's hiss before its vowel is far brighter than a hammer's knock. */
   transientMaxDb: 10,
+  /** From its first hops to 30 ms a struck string hardly fades; a knock dies, a voice swells. */
+  sustainDb: -10,
+  sustainMaxDb: 4.5,
   clarity: 0.6,
   /**
-   * The earlier ones may lie this far above it (a hammer leaves a string sharp for its first
-   * milliseconds) or this far below (a voice scoops up into its note).
+   * The pitch is the last estimate's; the earlier ones may lie this far above it (a hammer leaves
+   * a string sharp for its first milliseconds) or this far below (a voice scoops up into its note).
    */
   sharpCents: 60,
   flatCents: 15,
@@ -78,16 +81,25 @@ const CAREFUL = {
   fromMs: 44,
   riseDb: 6,
   liftDb: 6,
-  /** A voice over a ringing string lifts the bright band but hardly the whole. */
+  /**
+   * A voice or a band over a ringing string lifts the bright band a little and the whole hardly;
+   * a key struck over it lifts the whole, or the bright band by far (its hammer).
+   */
   liftAllDb: 7,
+  liftAllUnderHammerDb: 3.5,
+  hammerLiftDb: 13,
   transientDb: -6,
   transientMaxDb: 10,
   halfRiseHops: 2,
   clarity: 0.5,
-  spreadCents: 20,
-  /** Cents per 10 ms. */
-  slope: 4,
-  /** Cents the pitch may climb from 20 ms on, while a struck string settles flat or falls. */
+  spreadCents: 50,
+  /**
+   * Cents per 10 ms from 44 ms on: a voice glides, a string struck while another rings beats
+   * with it and settles flat.
+   */
+  riseSlope: 4,
+  fallSlope: 12,
+  /** Cents the pitch may climb from 14 ms on, while a struck string settles flat or falls. */
   climbCents: 25,
 } as const;
 
@@ -216,6 +228,8 @@ export class StruckNoteDetector {
       attack.halfRise <= FAST.halfRiseHops &&
       attack.transient >= FAST.transientDb &&
       attack.transient <= FAST.transientMaxDb &&
+      attack.sustain >= FAST.sustainDb &&
+      attack.sustain <= FAST.sustainMaxDb &&
       !this.drownedByTalk(p.onset, attack);
     if (!clear) return;
     this.track.between(p.onset + this.firstHop, p.onset + this.fastHop, this.midis, this.clarities);
@@ -235,14 +249,22 @@ export class StruckNoteDetector {
     const struck =
       attack.rise >= CAREFUL.riseDb &&
       attack.lift >= CAREFUL.liftDb &&
-      attack.liftAll >= CAREFUL.liftAllDb &&
+      (attack.liftAll >= CAREFUL.liftAllDb ||
+        (attack.liftAll >= CAREFUL.liftAllUnderHammerDb && attack.lift >= CAREFUL.hammerLiftDb)) &&
       attack.transient >= CAREFUL.transientDb &&
       attack.transient <= CAREFUL.transientMaxDb &&
       attack.halfRise <= CAREFUL.halfRiseHops &&
       (attack.lift >= TALK.overrideLiftDb || !this.drownedByTalk(p.onset, attack));
     const strays = Math.floor((this.midis.length - from) / 5);
     const midi = struck
-      ? this.steadyPitch(from, CAREFUL.clarity, CAREFUL.spreadCents, CAREFUL.slope, strays)
+      ? this.steadyPitch(
+          from,
+          CAREFUL.clarity,
+          CAREFUL.spreadCents,
+          CAREFUL.riseSlope,
+          CAREFUL.fallSlope,
+          strays,
+        )
       : null;
     p.decided = true;
     if (midi === null) this.rememberTalk(p.onset, attack.peak);
@@ -347,14 +369,16 @@ export class StruckNoteDetector {
 
   /**
    * The nearest pitch when the estimates from `from` on agree, else null: all but `strays` of
-   * them (an estimator now and then takes a period twice as long) are clear, lie within
-   * `spreadCents` of each other and drift less than `slope` cents per 10 ms.
+   * them are clear and, read at their period or at twice or three times it (an estimator now
+   * and then takes one), lie within `spreadCents` of each other, rising no faster than `rise`
+   * and falling no faster than `fall` cents per 10 ms.
    */
   private steadyPitch(
     from: number,
     clarity: number,
     spreadCents: number,
-    slope: number,
+    rise: number,
+    fall: number,
     strays: number,
   ): number | null {
     const n = this.midis.length - from;
@@ -383,10 +407,10 @@ export class StruckNoteDetector {
       sxy += i * midi * 100;
     }
     if (inliers < n - strays) return null;
-    if (Number.isFinite(slope)) {
-      const centsPerEstimate = (inliers * sxy - sx * sy) / (inliers * sxx - sx * sx);
-      if (Math.abs((centsPerEstimate * 10) / (PITCH.everyHops * this.hopMs)) > slope) return null;
-    }
+    const centsPer10Ms =
+      (((inliers * sxy - sx * sy) / (inliers * sxx - sx * sx)) * 10) /
+      (PITCH.everyHops * this.hopMs);
+    if (centsPer10Ms > rise || centsPer10Ms < -fall) return null;
     const midi = Math.round(median);
     return midi >= LOWEST_MIDI && midi <= HIGHEST_MIDI ? midi : null;
   }
