@@ -100,3 +100,33 @@ describe.each(RATES)('StruckNoteDetector at %i Hz, playing', (rate) => {
     30_000,
   );
 });
+
+// A bass string below the range sounds its second partial strongly: that is no answer of its octave.
+describe.each(RATES)('StruckNoteDetector at %i Hz, a string below the range', (rate) => {
+  it.each(
+    PIANOS.flatMap(({ piano }) => [36, 37, 38, 39, 40, 41].map((midi) => [piano, midi] as const)),
+  )('%s: MIDI %i at any loudness is not answered an octave up', async (piano, midi) => {
+    for (const velocity of [35, 75, 115]) {
+      const { samples } = await play(piano, rate, [strike(0.3, midi, velocity)], 1.5);
+      const answers = listen(new StruckNoteDetector(rate), samples).map((a) => a.midi);
+      expect(answers).not.toContain(midi + 12);
+    }
+  });
+});
+
+/** `samples` made 8 dB louder from `at` seconds on, over 5 ms: a syllable, a knock or the room's echo. */
+function lifted(samples: Float32Array, rate: number, at: number): Float32Array {
+  const from = Math.round(at * rate);
+  const ramp = 0.005 * rate;
+  return samples.map((v, i) => (i < from ? v : v * (1 + 1.5 * Math.min(1, (i - from) / ramp))));
+}
+
+describe.each(RATES)('StruckNoteDetector at %i Hz, a ringing note grown louder', (rate) => {
+  it.each(
+    PIANOS.flatMap(({ piano }) => [48, 55, 60, 67, 74].map((midi) => [piano, midi] as const)),
+  )('%s: MIDI %i answers once', async (piano, midi) => {
+    const { samples } = await play(piano, rate, [strike(0.3, midi)], 2.2);
+    const answers = listen(new StruckNoteDetector(rate), lifted(samples, rate, 1));
+    expect(answers.map((a) => a.midi)).toEqual([midi]);
+  });
+});

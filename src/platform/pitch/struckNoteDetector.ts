@@ -56,6 +56,23 @@ const PITCH = {
   marginSemitones: 6,
 } as const;
 
+const RINGING = {
+  /** An answered note counts as ringing this long… */
+  ms: 3000,
+  /** …and is struck again when its level rises this far, or its bright band this much more. */
+  riseDb: 11,
+  brighterDb: 4,
+} as const;
+
+const BASS = {
+  /** Answers up to here may be the second partial of a string below the range… */
+  highestMidi: 53,
+  /** …which shows as energy at half and at one and a half times the answered pitch. */
+  share: 0.1,
+  windowMs: 48,
+  flatSemitones: [0, 0.5, 1],
+} as const;
+
 const FAST = {
   atMs: 30,
   riseDb: 15,
@@ -142,6 +159,7 @@ export class StruckNoteDetector {
   private readonly pending: Pending[] = [];
   private readonly talks: Talk[] = [];
   private lastOnset = -1000;
+  private lastAnswer: { midi: number; onset: number } | null = null;
   private readonly hopMs: number;
   private readonly firstHop: number;
   private readonly fastHop: number;
@@ -234,7 +252,7 @@ export class StruckNoteDetector {
     if (!clear) return;
     this.track.between(p.onset + this.firstHop, p.onset + this.fastHop, this.midis, this.clarities);
     const midi = this.settledPitch();
-    if (midi !== null) this.answer(p, midi, onNote);
+    if (midi !== null) this.answer(p, midi, attack, onNote);
   }
 
   private judgeCarefully(p: Pending, onNote: (note: StruckNote) => void): void {
@@ -268,11 +286,18 @@ export class StruckNoteDetector {
       : null;
     p.decided = true;
     if (midi === null) this.rememberTalk(p.onset, attack.peak);
-    else if (!this.climbs(midi, CAREFUL.climbCents)) this.answer(p, midi, onNote);
+    else if (!this.climbs(midi, CAREFUL.climbCents)) this.answer(p, midi, attack, onNote);
   }
 
-  private answer(p: Pending, midi: number, onNote: (note: StruckNote) => void): void {
+  private answer(
+    p: Pending,
+    midi: number,
+    attack: Attack,
+    onNote: (note: StruckNote) => void,
+  ): void {
     p.decided = true;
+    if (this.isSecondPartial(midi) || this.isLiftOfRinging(p.onset, midi, attack)) return;
+    this.lastAnswer = { midi, onset: p.onset };
     // One strike, one answer: the other judgements that began with this attack are this note,
     // and whatever it set off was no voice.
     const same = this.hops(ONSET.sameNoteMs);
@@ -286,6 +311,33 @@ export class StruckNoteDetector {
       onsetFrame: p.onset * HOP * this.decimator.factor,
       decidedFrame: this.inputFrames,
     });
+  }
+
+  /**
+   * Whether the note just answered, still ringing, only grew louder (a syllable, a knock or the
+   * room's echo over it): struck again, its hammer lifts the bright band beyond the whole, or
+   * the level by far.
+   */
+  private isLiftOfRinging(onset: number, midi: number, attack: Attack): boolean {
+    const last = this.lastAnswer;
+    if (!last || last.midi !== midi || onset - last.onset > this.hops(RINGING.ms)) return false;
+    return attack.rise < RINGING.riseDb && attack.lift - attack.liftAll < RINGING.brighterDb;
+  }
+
+  /** Whether `midi` is heard but the string sounding is an octave below it, beyond the range. */
+  private isSecondPartial(midi: number): boolean {
+    if (midi > BASS.highestMidi) return false;
+    const hz = hzOf(midi);
+    const rate = this.decimator.outputRate;
+    const length = Math.round((BASS.windowMs / 1000) * rate);
+    const at = (f: number) => this.track.energyAt(f, rate, length);
+    // A low string's partials run sharp: its second may be heard up to a semitone above.
+    let below = 0;
+    for (const flat of BASS.flatSemitones) {
+      const ratio = 2 ** (-flat / 12);
+      below = Math.max(below, at((hz / 2) * ratio) + at(1.5 * hz * ratio));
+    }
+    return below > BASS.share * (at(hz) + at(2 * hz));
   }
 
   /** Whether the sound at `onset` peaks too little above the voices heard lately. */
