@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const PRIMARY = '#DFA5FA';
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
 // Scripts only from the app itself, never inline; styles from the app and the page's own inline
 // blocks, each admitted by its hash; pages framed from the app or over HTTPS.
@@ -92,6 +94,8 @@ function preloadAppChunk(): Plugin {
 
 export default defineConfig({
   base: './',
+  // A backup file names the version of the app that wrote it.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   plugins: [
     preact(),
     contentSecurityPolicy(),

@@ -19,7 +19,7 @@ keepQuietInBackground({
   silenceAll: () => {
     holders.sound.silenceAll();
     holders.piano.background();
-    holders.progress.flush();
+    holders.history.flush();
   },
   wake: () => {
     holders.sound.wake();

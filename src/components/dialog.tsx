@@ -13,10 +13,13 @@ export interface DialogAction {
  */
 export function AlertDialog({
   title,
+  message = [],
   actions,
   onCancel,
 }: {
   title: string;
+  /** Lines under the title, each a paragraph of its own. */
+  message?: readonly string[];
   actions: readonly DialogAction[];
   /** The Escape key: closes as the non-committal action would. */
   onCancel: () => void;
@@ -33,9 +36,10 @@ export function AlertDialog({
   return (
     <dialog
       ref={ref}
-      class="alert-dialog"
+      class={'alert-dialog' + (message.length > 0 ? ' alert-dialog--with-message' : '')}
       role="alertdialog"
       aria-labelledby="alert-dialog-title"
+      aria-describedby={message.length > 0 ? 'alert-dialog-message' : undefined}
       onCancel={(event) => {
         event.preventDefault();
         onCancel();
@@ -44,6 +48,13 @@ export function AlertDialog({
       <div class="alert-dialog__title" id="alert-dialog-title">
         {title}
       </div>
+      {message.length > 0 && (
+        <div class="alert-dialog__message" id="alert-dialog-message">
+          {message.map((line) => (
+            <p key={line}>{line}</p>
+          ))}
+        </div>
+      )}
       <div class="alert-dialog__actions">
         {actions.map((action) => (
           <button

@@ -42,7 +42,7 @@ export function SettingPopUp({
   onClose: () => void;
   onResetScore: () => void;
 }) {
-  const { web } = useHolders();
+  const { web, history } = useHolders();
   const [confirming, setConfirming] = useState(false);
   const [gateOpen, setGateOpen] = useState(false);
 
@@ -76,7 +76,11 @@ export function SettingPopUp({
             <button
               type="button"
               class="setting-panel__entry setting-panel__entry--parents"
-              onClick={singleTap(() => setGateOpen(true))}
+              onClick={singleTap(() => {
+                setGateOpen(true);
+                // The corner's history is read while the grown-up answers the gate.
+                history.prepareCorner();
+              })}
             >
               <img src="assets/images/0_parents.png" alt="おうちのかたへ" />
             </button>

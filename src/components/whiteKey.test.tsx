@@ -18,7 +18,7 @@ async function playingLevel1Game1(): Promise<
   TestApp & { asked: WhiteKeyNote; other: WhiteKeyNote }
 > {
   const game = levelGames(1)[0]!;
-  const app = renderWithHolders(h(BOARDS[game.screen], null), { tablet: true });
+  const app = renderWithHolders(h(BOARDS[game.gameKey], null), { tablet: true });
   await act(() => app.holders.sound.prepareSounds());
   act(() => {
     app.holders.player.almPlay(game);
@@ -128,7 +128,7 @@ describe('a touch on a key', () => {
   it('of the cut-off piece does nothing: it has no note', async () => {
     const game = levelGames(1)[2]!; // level1game2: the eight-key keyboard
     expect(game.gameKey).toBe('level1game2');
-    const app = renderWithHolders(h(BOARDS[game.screen], null), { tablet: false });
+    const app = renderWithHolders(h(BOARDS[game.gameKey], null), { tablet: false });
     await act(() => app.holders.sound.prepareSounds());
     act(() => {
       app.holders.player.almPlay(game);

@@ -18,8 +18,6 @@ export interface AllLevelModel {
   readonly clefLabel: string;
   /** Shared with every game of the same clef and level; never modified. */
   readonly answers: readonly PianoNote[];
-  /** The key of the game's board in the boards' table. */
-  readonly screen: GameKey;
   readonly thumbnail: string;
   readonly isBasic: boolean;
   readonly level: Level;

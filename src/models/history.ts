@@ -1,4 +1,5 @@
 import type { GameKey } from './allLevelModel';
+import { isGameKey } from './games';
 import { PIANO_NOTES, type PianoNote, type WhiteKeyNote } from './pianoNote';
 
 /** How an answer was given. */
@@ -104,9 +105,6 @@ const isRecordOf = (x: unknown, fieldCount: number): x is Fields =>
   typeof x === 'object' && x !== null && !Array.isArray(x) && Object.keys(x).length === fieldCount;
 const isCount = (x: unknown): x is number => Number.isSafeInteger(x) && (x as number) >= 0;
 const isTime = (x: unknown): x is number => Number.isSafeInteger(x);
-
-export const isGameKey = (x: unknown): x is GameKey =>
-  typeof x === 'string' && /^level[1-3]game[1-4]$/.test(x);
 
 export const isWhiteKeyNote = (x: unknown): x is WhiteKeyNote =>
   typeof x === 'string' && x !== 'ERROR' && (PIANO_NOTES as readonly string[]).includes(x);

@@ -23,8 +23,7 @@ export function openFileChooser(input: HTMLInputElement): void {
   input.click();
 }
 
-/** The text of the file chosen in `input`, or undefined when none was. Rejects if it cannot be read. */
-export async function chosenFileText(input: HTMLInputElement): Promise<string | undefined> {
-  const file = input.files?.[0];
-  return file ? file.text() : undefined;
+/** The file chosen in `input`, or undefined when none was. */
+export function chosenFile(input: HTMLInputElement): File | undefined {
+  return input.files?.[0];
 }

@@ -3,7 +3,8 @@ import type { RandomIndex } from '../platform/random';
 import type { Holders } from './holders';
 import { LevelProvider } from './levelProvider';
 import { PianoProvider, type PianoSources } from './pianoProvider';
-import { ProgressProvider, type ProgressDeps } from './progressProvider';
+import { GrownUpSettingsProvider, type GrownUpSettingsDeps } from './grownUpSettingsProvider';
+import { HistoryProvider, type HistoryDeps } from './historyProvider';
 import { PlayerProvider } from './playerProvider';
 import { ScoreProvider } from './scoreProvider';
 import { SoundProvider } from './soundProvider';
@@ -13,7 +14,8 @@ export interface HolderOptions {
   readonly createPlayer?: AudioPlayerFactory;
   readonly random?: RandomIndex;
   readonly pianoSources?: PianoSources;
-  readonly progress?: ProgressDeps;
+  readonly settings?: GrownUpSettingsDeps;
+  readonly history?: HistoryDeps;
 }
 
 export interface OwnedHolders extends Holders {
@@ -35,10 +37,22 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
     };
   };
   const sound = lazy(() => new SoundProvider(options.createPlayer));
-  const progress = lazy(() => new ProgressProvider(options.progress));
-  const player = lazy(() => new PlayerProvider(options.random, undefined, progress));
-  const web = lazy(() => new WebProvider('', ''));
+  const settings = lazy(() => new GrownUpSettingsProvider(options.settings));
   const score = lazy(() => new ScoreProvider());
+  const history = lazy(
+    () =>
+      new HistoryProvider(options.history, {
+        weakNotes: () => settings().options.weakNotes,
+        reloadRestored: () =>
+          Promise.all([
+            score().getAllScore(),
+            score().getAllUnlockedLevel(),
+            settings().loadOptions(),
+          ]),
+      }),
+  );
+  const player = lazy(() => new PlayerProvider(options.random, undefined, history));
+  const web = lazy(() => new WebProvider('', ''));
   const level = lazy(() => new LevelProvider());
   const piano = lazy(
     () =>
@@ -48,7 +62,7 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
         options.pianoSources,
         undefined,
         undefined,
-        (note, verdict) => progress().afterAnswer(note, verdict),
+        (note, verdict) => settings().afterAnswer(note, verdict),
       ),
   );
   return {
@@ -70,8 +84,11 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
     get piano() {
       return piano();
     },
-    get progress() {
-      return progress();
+    get settings() {
+      return settings();
+    },
+    get history() {
+      return history();
     },
     dispose() {
       created.forEach((h) => h.dispose());

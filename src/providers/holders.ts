@@ -3,7 +3,8 @@ import { useContext } from 'preact/hooks';
 import { useNotifier } from './changeNotifier';
 import type { LevelProvider } from './levelProvider';
 import type { PianoProvider } from './pianoProvider';
-import type { ProgressProvider } from './progressProvider';
+import type { GrownUpSettingsProvider } from './grownUpSettingsProvider';
+import type { HistoryProvider } from './historyProvider';
 import type { PlayerProvider } from './playerProvider';
 import type { ScoreProvider } from './scoreProvider';
 import type { SoundProvider } from './soundProvider';
@@ -18,8 +19,10 @@ export interface Holders {
   readonly level: LevelProvider;
   /** A real piano answering, where a grown-up chose one. */
   readonly piano: PianoProvider;
-  /** The answer history and the grown-ups' options. */
-  readonly progress: ProgressProvider;
+  /** The grown-ups' options that shape a round. */
+  readonly settings: GrownUpSettingsProvider;
+  /** The answer history on the device. */
+  readonly history: HistoryProvider;
 }
 
 export const HoldersContext = createContext<Holders | null>(null);
@@ -38,4 +41,4 @@ export const useWeb = (): WebProvider => useNotifier(useHolders().web);
 export const useScore = (): ScoreProvider => useNotifier(useHolders().score);
 export const useLevel = (): LevelProvider => useNotifier(useHolders().level);
 export const usePiano = (): PianoProvider => useNotifier(useHolders().piano);
-export const useProgress = (): ProgressProvider => useNotifier(useHolders().progress);
+export const useGrownUpSettings = (): GrownUpSettingsProvider => useNotifier(useHolders().settings);

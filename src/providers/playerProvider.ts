@@ -7,7 +7,7 @@ import { logLine } from '../platform/diagnostics';
 import { randomIndex, type RandomIndex } from '../platform/random';
 import { FIRST_GAMES, QVConst } from '../utils/qvConst';
 import { QVPref } from '../utils/qvPref';
-import type { QuestionDrawer } from '../utils/historyWeighting';
+import type { QuestionDrawer } from '../utils/history/historyWeighting';
 import { twoStaffHeadTop } from '../utils/staff';
 import { ChangeNotifier } from './changeNotifier';
 

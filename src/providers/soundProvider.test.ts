@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AudioPlayer } from '../platform/audioPlayer';
 import { HowlerPlayer, type HowlMaker } from '../platform/audioPlayer';
 import { createFakeAudio, type FakeAudioPlayer } from '../test/fakeAudio';
-import { PLAYER_FIELDS, SoundProvider } from './soundProvider';
+import { SoundProvider } from './soundProvider';
 
 const CHROMATIC =
   'c2 csharp2 d2 dsharp2 e2 f2 fsharp2 g2 gsharp2 a2 asharp2 b2 ' +
@@ -34,7 +34,6 @@ describe('SoundProvider', () => {
       ...EFFECTS_IN_FIELD_ORDER,
       ...NOTES.map((n) => `${n}Sound`),
     ]);
-    expect(PLAYER_FIELDS).toEqual(Object.keys(sound.players));
     expect(fake.players).toHaveLength(37);
     expect(fake.players.map((p) => p.kind).filter((k) => k === 'stream')).toHaveLength(1);
     expect((sound.playerBgm as FakeAudioPlayer).kind).toBe('stream');

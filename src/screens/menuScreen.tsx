@@ -17,15 +17,15 @@ const Planets = memo(PlanetMenuItems);
 /** The hub: planets, the music switch and the settings popup. */
 export function MenuScreen() {
   const sound = useSound();
-  const { player, score, progress } = useHolders();
+  const { player, score, settings } = useHolders();
   const [showSettingPopUp, setShowSettingPopUp] = useState(false);
   const [snackBar, showSnackBar] = useSnackBar();
 
   useEffect(() => {
     void sound.prepareSounds();
     player.initUnlockItems();
-    void progress.loadOptions();
-  }, [sound, player, progress]);
+    void settings.loadOptions();
+  }, [sound, player, settings]);
 
   const onClose = useCallback(() => setShowSettingPopUp(false), []);
   const onResetScore = useCallback(() => {

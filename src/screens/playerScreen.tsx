@@ -22,9 +22,9 @@ function usePlayerScreenState() {
 
   // Attached before the first paint, so no start tap can come before the time-up listener.
   useLayoutEffect(() => {
-    const { sound, score, player, piano, progress } = holders;
+    const { sound, score, player, piano, history } = holders;
     void piano.enterPlay();
-    void progress.prepare();
+    void history.prepare();
     const stopListening = roundTimer.addListener(() => {
       if (!roundTimer.isCompleted) return;
       piano.endRound();
@@ -32,13 +32,13 @@ function usePlayerScreenState() {
       roundTimer.reset();
       sound.timesUp.play();
       score.saveScore(player.currentGame.gameKey, player.score).catch(() => undefined);
-      void progress.endRound(player.score, true);
+      void history.endRound(player.score, true);
     });
     return () => {
       // Leaving mid-round saves no score; the notes and the wrong-answer sound stop with the screen.
       stopListening();
       piano.leavePlay();
-      void progress.endRound(player.score, false);
+      void history.endRound(player.score, false);
       player.setQuestionDrawer(null);
       roundTimer.dispose();
       sound.closeSound();
@@ -47,11 +47,11 @@ function usePlayerScreenState() {
 
   /** Answers count, are heard and are noted down from now on. */
   const beginRound = () => {
-    const { player, piano, progress } = holders;
+    const { player, piano, history } = holders;
     const game = player.currentGame;
-    progress.startRound(game.gameKey, player.currentNote);
+    history.startRound(game.gameKey, player.currentNote);
     void piano.startRound();
-    void progress
+    void history
       .questionDrawer(game.gameKey, game.answers.filter(isWhiteKeyNote), player.random)
       .then((drawer) => {
         if (player.currentGame === game) player.setQuestionDrawer(drawer);
@@ -82,7 +82,7 @@ export function PlayerScreen() {
   const { roundTimer, travel, isStarted, isFinished, start, replay } = usePlayerScreenState();
   const tablet = isTablet();
   const Background = player.background ? BOARD_BACKGROUNDS[player.background.name] : null;
-  const Board = BOARDS[player.currentGame.screen];
+  const Board = BOARDS[player.currentGame.gameKey];
 
   return (
     <div class="player-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -9,8 +9,10 @@ import type { RandomIndex } from '../platform/random';
 import { createFakeAudio, type FakeAudioPlayer } from './fakeAudio';
 import type { PlayerField } from '../providers/soundProvider';
 import type { PianoSources } from '../providers/pianoProvider';
-import type { ProgressDeps } from '../providers/progressProvider';
-import { MemoryHistoryStore } from '../platform/memoryHistoryStore';
+import type { GrownUpSettingsDeps } from '../providers/grownUpSettingsProvider';
+import type { HistoryDeps } from '../providers/historyProvider';
+import { MemoryHistoryStore } from './memoryHistoryStore';
+import { directRestorer } from '../utils/history/backupRestore';
 
 export interface TestApp extends RenderResult {
   readonly holders: OwnedHolders;
@@ -24,7 +26,8 @@ export interface TestAppOptions {
   readonly stored?: Record<string, string>;
   readonly random?: RandomIndex;
   readonly pianoSources?: PianoSources;
-  readonly progress?: ProgressDeps;
+  readonly settings?: GrownUpSettingsDeps;
+  readonly history?: HistoryDeps;
 }
 
 /** Renders `ui` under real holders with fake audio, an in-memory store and a chosen device class. */
@@ -37,8 +40,13 @@ export function renderWithHolders(ui: ComponentChildren, options: TestAppOptions
     createPlayer: fake.factory,
     ...(options.random ? { random: options.random } : {}),
     ...(options.pianoSources ? { pianoSources: options.pianoSources } : {}),
-    // An answer history in memory unless a test brings its own.
-    progress: options.progress ?? { openStore: async () => new MemoryHistoryStore() },
+    // An answer history in memory, restored on the page itself, unless a test brings its own.
+    history: {
+      openStore: async () => new MemoryHistoryStore(),
+      restorer: async (openStore) => directRestorer(openStore),
+      ...options.history,
+    },
+    ...(options.settings ? { settings: options.settings } : {}),
   });
   const result = render(<HoldersContext.Provider value={holders}>{ui}</HoldersContext.Provider>);
   return {

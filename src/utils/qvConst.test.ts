@@ -73,11 +73,7 @@ describe('the catalogue', () => {
     }
   });
 
-  it('gives each game its own board, by its key', () => {
-    for (const game of allGames()) expect(game.screen).toBe(game.gameKey);
-  });
-
-  it('has five stars in order and the primary colour', () => {
+  it('has five stars in order', () => {
     expect(QVConst.stars.map((s) => s.replace('assets/images/star_', ''))).toEqual([
       'blue.png',
       'green.png',
@@ -85,7 +81,6 @@ describe('the catalogue', () => {
       'yellow.png',
       'violet.png',
     ]);
-    expect(QVConst.colorPrimary).toBe(0xffdfa5fa);
   });
 });
 

@@ -85,7 +85,14 @@ for (const [key, board] of Object.entries(BOARDS)) {
     const viewport = page.viewportSize()!;
     expect(Math.abs(centre(f).x - viewport.width / 2)).toBeLessThanOrEqual(0.5);
     expect(f.y).toBeGreaterThanOrEqual(10);
-    expect(f.y + f.height).toBeLessThanOrEqual(viewport.height);
+    // Never against the bottom edge: the tightest board keeps 5.5 below it.
+    expect(viewport.height - (f.y + f.height)).toBeGreaterThanOrEqual(5);
+    const layout = BOARD_LAYOUTS[key as GameKey];
+    if (tablet && layout.spaceAbove) {
+      // With room to spare, the frame and its space above are centred together under the 10.
+      const middle = (f.y - sz(layout.spaceAbove) + f.y + f.height) / 2;
+      expect(middle).toBeCloseTo(10 + (viewport.height - 10) / 2, 5);
+    }
 
     const whites = frame.locator('.white-key');
     const blacks = frame.locator('.black-key');
@@ -100,7 +107,6 @@ for (const [key, board] of Object.entries(BOARDS)) {
     expect(heads).toHaveLength(board.heads);
     for (const h of heads) expect([h.width, h.height]).toEqual([sz([30, 15]), sz([30, 15])]);
     // Each head where the staff table puts its pitch, on its line or in its space.
-    const layout = BOARD_LAYOUTS[key as GameKey];
     const noteArea = layout.areas[layout.noteArea]!;
     const clef = noteArea.clefs.some((c) => c.clef === 'g') ? 'g' : 'f';
     const area = await box(frame.locator('.staff-area').nth(layout.noteArea));

@@ -1,5 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { DOUBLE_TAP_MS, openGameFromMenu, unlockEveryGame } from '../../tools/browser/game.mjs';
+import {
+  DOUBLE_TAP_MS,
+  GAME_KEYS,
+  openGameFromMenu,
+  unlockEveryGame,
+} from '../../tools/browser/game.mjs';
 
 export { expect };
 
@@ -67,7 +72,7 @@ export async function openToMenu(page: Page): Promise<void> {
 
 /** Marks every game unlocked in the store before the app starts. */
 export async function unlockAllGames(page: Page): Promise<void> {
-  await page.addInitScript(unlockEveryGame);
+  await page.addInitScript(unlockEveryGame, GAME_KEYS);
 }
 
 /**

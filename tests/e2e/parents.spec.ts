@@ -25,8 +25,8 @@ test.describe("the grown-ups' gate", () => {
       .boundingBox())!;
     const fifth = (await entry.boundingBox())!;
     expect(fifth.y).toBeGreaterThanOrEqual(fourth.y + fourth.height + 8);
-    // Inside the panel's drawn frame, not on it.
-    expect(fifth.y + fifth.height).toBeLessThanOrEqual(box.y + box.height - 15);
+    // Inside the panel's drawn outline, 6 thick, not on it.
+    expect(fifth.y + fifth.height).toBeLessThanOrEqual(box.y + box.height - 6);
     expect(fifth.x + fifth.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
 
     await entry.tap();

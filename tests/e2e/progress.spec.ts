@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { test, expect, appStarted, openGame, DOUBLE_TAP_MS, SPLASH_MS } from './fixtures';
@@ -18,6 +19,35 @@ const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }));
 type Answer = 'right' | 'wrong';
 
 /** The app at a paused clock that starts at `time`, on its main menu. */
+const APP_VERSION: string = JSON.parse(
+  readFileSync(new URL('../../package.json', import.meta.url), 'utf8'),
+).version;
+
+/** A backup file whose one round holds `answers` answers, every one of its own 30 seconds. */
+function stormFile(answers: number): string {
+  const startedAt = Date.UTC(2026, 0, 5, 8);
+  return JSON.stringify({
+    format: 'quavora-backup',
+    version: 1,
+    exportedAt: new Date(startedAt + 60_000).toISOString(),
+    keyValues: {},
+    history: {
+      rounds: [{ game: 'level1game1', startedAt, score: answers, completed: true }],
+      answers: Array.from({ length: answers }, (_, i) => ({
+        game: 'level1game1',
+        round: startedAt,
+        at: startedAt + Math.floor((i * 30_000) / answers),
+        asked: 'C3Note',
+        given: 'C3Note',
+        correct: true,
+        ms: 70,
+        via: 'touch',
+      })),
+      daily: [],
+    },
+  });
+}
+
 async function openToMenuAt(page: Page, time: number): Promise<void> {
   await page.clock.install({ time });
   await page.clock.pauseAt(time + 1000);
@@ -182,9 +212,17 @@ test.describe("the corner's history", () => {
       mimeType: 'application/json',
       buffer: Buffer.from(saved.text),
     });
-    await expect(question(fresh)).toContainText(
-      'いまの記録を、このファイルの内容でおきかえますか？',
-    );
+    // What the file holds, from which version of the game, and all that it replaces.
+    const savedAt = new Date(JSON.parse(saved.text).exportedAt);
+    const minutes = String(savedAt.getMinutes()).padStart(2, '0');
+    await expect(question(fresh).locator('.alert-dialog__title, p')).toHaveText([
+      'このファイルの内容で、いまの記録をおきかえますか？',
+      `${savedAt.getFullYear()}年${savedAt.getMonth() + 1}月${savedAt.getDate()}日 ` +
+        `${savedAt.getHours()}:${minutes}に保存したファイルです（クアボラ ${APP_VERSION}）。`,
+      'あそんだラウンド：2回',
+      'あそんだ記録だけでなく、ベストスコア、ひらいたゲーム、設定も、このファイルの内容におきかわります。',
+    ]);
+    await expect(question(fresh)).toBeInViewport({ ratio: 1 });
     await fresh.screenshot({ path: info.outputPath('restore-question.png') });
     await question(fresh).getByRole('button', { name: 'はい' }).tap();
     await expect(backupNotice(fresh)).toHaveText('ファイルから復元しました。');
@@ -217,7 +255,25 @@ test.describe("the corner's history", () => {
     [
       'a file that is not JSON',
       { name: 'memo.txt', mimeType: 'text/plain', buffer: Buffer.from('おやつ：りんご') },
-      'このファイルはクアボラのバックアップではありません（JSONとして読めません）。',
+      'このファイルはクアボラのバックアップではないか、こわれています。「ファイルに保存」で作ったファイルをえらんでください。',
+    ],
+    [
+      'a file beyond the size a backup can have',
+      {
+        name: 'quavora-backup-huge.json',
+        mimeType: 'application/json',
+        buffer: Buffer.alloc(33 * 1024 * 1024, ' '),
+      },
+      'このファイルは33MBあり、クアボラのバックアップとしては大きすぎます（32MBまで）。なにも入れかえていません。',
+    ],
+    [
+      'a round answered faster than a child can touch',
+      {
+        name: 'quavora-backup-storm.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(stormFile(400)),
+      },
+      'このファイルには、30秒のラウンドひとつに400回もこたえた記録があります。お子さまがタッチできる速さをこえているため、正しい記録とはみなせません。なにも入れかえていません。',
     ],
     [
       'a JSON file of another format',

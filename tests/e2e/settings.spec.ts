@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, emulateSafeAreaInsets, openToMenu } from './fixtures';
+import { drawnOver, grownWithin, picturesShown } from './pixels';
 
 const menu = (page: Page) => page.locator('.route[data-route="/menu"]');
 const web = (page: Page) => page.locator('.route[data-route="/web"]');
@@ -65,6 +66,32 @@ test.describe('settings popup', () => {
     expect(close).toMatchObject({ width: 50, height: 50 });
     expect(close.y - box.y).toBe(15);
     expect(box.x + box.width - (close.x + close.width)).toBe(30);
+  });
+
+  test("the grown-ups' entry is as large as the four, 15 below the last, over plain card with no decoration", async ({
+    page,
+  }) => {
+    await openPopup(page);
+    const box = (await panel(page).boundingBox())!;
+    const [first, second, fourth] = await Promise.all(
+      ['よくあるしつもん', 'スコアリセット', '特定商取引法に基づく表示'].map(
+        async (name) => (await entry(page, name).boundingBox())!,
+      ),
+    );
+    const parents = (await entry(page, 'おうちのかたへ').boundingBox())!;
+    expect([parents.width, parents.height]).toEqual([fourth!.width, fourth!.height]);
+    expect(parents.x).toBeCloseTo(fourth!.x, 5);
+    expect(parents.y - (fourth!.y + fourth!.height)).toBeCloseTo(15, 5);
+    expect(parents.y + parents.height).toBeLessThanOrEqual(box.y + box.height);
+
+    // Only the panel's picture left: around the entry, nothing but the card between the entries.
+    await picturesShown(panel(page).locator('.setting-panel__background'));
+    await panel(page).evaluate((p) => {
+      for (const el of p.querySelectorAll<HTMLElement>('button')) el.style.visibility = 'hidden';
+    });
+    const between = second!.y - 7.5;
+    const plain = { x: first!.x, y: between, width: first!.width, height: 1 };
+    expect(await drawnOver(page, grownWithin(parents, 6, box), plain)).toEqual([]);
   });
 
   test('on a screen with notch and bar insets the panel keeps inside the safe area and its entries still show', async ({

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
+import { GAME_KEYS } from '../../tools/browser/game.mjs';
 import { test, expect, appStarted, openToMenu } from './fixtures';
 
-const GAMES = [1, 2, 3].flatMap((l) => [1, 2, 3, 4].map((g) => `level${l}game${g}`));
 const levelMenu = (page: Page) => page.locator('.route[data-route="/menuLevel"]');
 
 /** Every card of the three level menus, as [game key, best-score text]. */
@@ -52,11 +52,11 @@ test('bad stored values read as no value; valid ones survive play and reload', a
       localStorage.setItem('level2game2-score-score', '12');
       localStorage.setItem('level1game3-lock-lock', 'true');
     },
-    { games: GAMES, bad: BAD_VALUES },
+    { games: GAME_KEYS, bad: BAD_VALUES },
   );
   await openToMenu(page);
   const cards = await allCards(page);
-  expect(cards.map(([k]) => k).sort()).toEqual([...GAMES].sort());
+  expect(cards.map(([k]) => k).sort()).toEqual([...GAME_KEYS].sort());
   for (const [key, best] of cards) expect(best, key).toBe(key === 'level2game2' ? '12' : '0');
   await expect(async () => {
     await page.locator('[data-level="1"]').tap();

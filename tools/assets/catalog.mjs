@@ -67,11 +67,23 @@ export const IMAGE_SIZES = {
   'assets/images/ng_image.png': square(120),
 };
 
-for (const lv of [1, 2, 3]) {
-  for (const game of [1, 2, 3, 4]) {
-    const ext = lv === 2 || (lv === 1 && game === 1) ? 'jpg' : 'png';
-    IMAGE_SIZES[`assets/images/thumbnail_level_${lv}_game_${game}.${ext}`] = square(200);
-  }
+/** The app's games table (src/models/games.json), read as the app reads it. */
+export const GAMES = JSON.parse(
+  fs.readFileSync(new URL('../../src/models/games.json', import.meta.url), 'utf8'),
+);
+
+/** Every game's row with its level (1-based) and its thumbnail's path under public/. */
+export const GAME_ROWS = GAMES.levels.flatMap((rows, i) =>
+  rows.map((row) => ({
+    ...row,
+    level: i + 1,
+    thumbnailPath: GAMES.imageDirectory + row.thumbnail,
+  })),
+);
+
+for (const game of GAME_ROWS) IMAGE_SIZES[game.thumbnailPath] = square(200);
+
+for (const lv of GAMES.levels.map((_, i) => i + 1)) {
   for (const device of ['tablet', 'phone']) {
     const dir = `assets/images/level${lv}With8Notes/bg_level${lv}_8notes_${device}`;
     const [sideW, sideH, midW, midH] =

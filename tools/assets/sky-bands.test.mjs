@@ -27,7 +27,18 @@ async function decode(file) {
   };
   const row = (y) => Array.from({ length: info.width }, (_, x) => at(x, y));
   const column = (x) => Array.from({ length: info.height }, (_, y) => at(x, y));
-  return { width: info.width, height: info.height, row, column };
+  // A row's middle colour as [r, g, b], sorted as packed numbers: the fade check reads every row
+  // of the largest pictures, which as texts took seconds.
+  const packed = new Uint32Array(info.width);
+  const rowMedian = (y) => {
+    for (let x = 0; x < info.width; x++) {
+      const i = (y * info.width + x) * 4;
+      packed[x] = (data[i] << 16) | (data[i + 1] << 8) | data[i + 2];
+    }
+    const c = packed.sort()[info.width >> 1];
+    return [c >> 16, (c >> 8) & 0xff, c & 0xff];
+  };
+  return { width: info.width, height: info.height, row, column, rowMedian };
 }
 
 /** The colours of a line that are not the middle band's sky: what a seam would cut. */
@@ -155,12 +166,12 @@ describe.each([
   it('fades without visible steps', async () => {
     const sky = await pixels(file);
     // A row's middle colour ignores its stars; an 8-bit gradient moves it by one level at most.
-    const median = (y) => sky.row(y).sort()[sky.width >> 1];
-    const channels = (c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
     let worst = 0;
+    let above = sky.rowMedian(0);
     for (let y = 1; y < sky.height * skyPart; y++) {
-      const [a, b] = [channels(median(y - 1)), channels(median(y))];
-      worst = Math.max(worst, ...a.map((v, i) => Math.abs(v - b[i])));
+      const here = sky.rowMedian(y);
+      worst = Math.max(worst, ...here.map((v, i) => Math.abs(v - above[i])));
+      above = here;
     }
     expect(worst).toBeLessThanOrEqual(1);
   });

@@ -4,19 +4,21 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { GAME_KEYS } from '../browser/game.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 // Every game open, as `unlockEveryGame` marks them for the other measurements.
-const UNLOCKED = [1, 2, 3].flatMap((level) =>
-  [1, 2, 3, 4].map((game) => [`level${level}game${game}-lock-lock`, 'true']),
-);
+const UNLOCKED = GAME_KEYS.map((key) => [`${key}-lock-lock`, 'true']);
 
 /**
- * Writes the backup of a year of history ending at `now` to `file`, every game unlocked and the
- * input choice `input`. Resolves to the file's size and its history part's, in bytes.
+ * Writes the backup of a year of history ending at `now` to `file` (`answersPerRound` in each
+ * round), every game unlocked and the input choice `input`. Resolves to the file's size and its history part's, in bytes.
  */
-export async function writeYearBackup(file, { now = Date.now(), input = 'touch' } = {}) {
+export async function writeYearBackup(
+  file,
+  { now = Date.now(), input = 'touch', answersPerRound = 25 } = {},
+) {
   const server = await createServer({
     root: ROOT,
     configFile: false,
@@ -28,12 +30,12 @@ export async function writeYearBackup(file, { now = Date.now(), input = 'touch' 
     const load = (path) => server.ssrLoadModule(path);
     const [{ buildHistoryYear }, { pruneHistory }, { MemoryHistoryStore }, { exportBackup }] =
       await Promise.all([
-        load('/src/utils/historyYear.ts'),
-        load('/src/utils/historyBounds.ts'),
-        load('/src/platform/memoryHistoryStore.ts'),
-        load('/src/utils/backupFile.ts'),
+        load('/src/test/historyYear.ts'),
+        load('/src/utils/history/historyBounds.ts'),
+        load('/src/test/memoryHistoryStore.ts'),
+        load('/src/utils/history/backupFile.ts'),
       ]);
-    const year = buildHistoryYear(now);
+    const year = buildHistoryYear(now, { answersPerRound });
     const store = new MemoryHistoryStore({
       rounds: year.map((p) => p.round),
       answers: year.flatMap((p) => p.answers),

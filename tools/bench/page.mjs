@@ -1,5 +1,5 @@
 // A page as every measurement opens it, and the steps a child takes in it.
-import { DOUBLE_TAP_MS, openGameFromMenu, unlockEveryGame } from '../browser/game.mjs';
+import { DOUBLE_TAP_MS, GAME_KEYS, openGameFromMenu, unlockEveryGame } from '../browser/game.mjs';
 import { BASE, CPU_SLOWDOWN, PROBE, SOUNDS, VIEWPORT } from './config.mjs';
 import { MB } from './stats.mjs';
 
@@ -25,7 +25,7 @@ export async function newPage(
   });
   const page = await context.newPage();
   await page.addInitScript(PROBE);
-  if (unlock) await page.addInitScript(unlockEveryGame);
+  if (unlock) await page.addInitScript(unlockEveryGame, GAME_KEYS);
   for (const [script, arg] of initScripts) await page.addInitScript(script, arg);
   if (clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);

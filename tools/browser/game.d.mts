@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 
 export const DOUBLE_TAP_MS: number;
 
-export function unlockEveryGame(): void;
+export const GAME_KEYS: readonly string[];
+
+export function unlockEveryGame(keys: readonly string[]): void;
 
 export function openGameFromMenu(
   page: Page,

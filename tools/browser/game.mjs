@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 // The way to a game as a child takes it, shared by the browser tests and the benchmark. Both
 // drive a Playwright page; they differ only in how time passes between taps (a paused clock
 // moved by the test, or real time in the benchmark), so the caller supplies the pause.
@@ -5,12 +7,17 @@
 /** Taps on one spot closer together than this are one double tap to the app. */
 export const DOUBLE_TAP_MS = 500;
 
-/** Marks every game unlocked in the store; run as an init script, before the app starts. */
-export function unlockEveryGame() {
-  for (const level of [1, 2, 3]) {
-    for (const game of [1, 2, 3, 4])
-      localStorage.setItem(`level${level}game${game}-lock-lock`, 'true');
-  }
+/** Every game's key, level by level in menu order, from the app's own games table. */
+export const GAME_KEYS = JSON.parse(
+  readFileSync(new URL('../../src/models/games.json', import.meta.url), 'utf8'),
+).levels.flatMap((rows) => rows.map((row) => row.key));
+
+/**
+ * Marks the games `keys` (every game: `GAME_KEYS`) unlocked in the store; run as an init script
+ * with its argument, before the app starts.
+ */
+export function unlockEveryGame(keys) {
+  for (const key of keys) localStorage.setItem(`${key}-lock-lock`, 'true');
 }
 
 /**

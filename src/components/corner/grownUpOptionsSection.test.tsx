@@ -10,8 +10,8 @@ const NO_VOICE = 'この端末には日本語の声がないため、使えま�
 
 async function openOptions(voice: boolean, stored: Record<string, string> = {}) {
   const speech = { hasJapaneseVoice: () => Promise.resolve(voice), say: () => undefined };
-  const app = renderWithHolders(<GrownUpOptionsSection />, { stored, progress: { speech } });
-  await act(() => app.holders.progress.loadOptions());
+  const app = renderWithHolders(<GrownUpOptionsSection />, { stored, settings: { speech } });
+  await act(() => app.holders.settings.loadOptions());
   return app;
 }
 
@@ -35,12 +35,12 @@ describe('GrownUpOptionsSection', () => {
 
       fireEvent.click(box(label));
       expect(box(label).checked).toBe(true);
-      expect(app.holders.progress.options[name]).toBe(true);
+      expect(app.holders.settings.options[name]).toBe(true);
       await saved();
       expect(app.store.data.get(key)).toBe('true');
 
       fireEvent.click(box(label));
-      expect(app.holders.progress.options[name]).toBe(false);
+      expect(app.holders.settings.options[name]).toBe(false);
       await saved();
       expect(app.store.data.get(key)).toBe('false');
     }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { useProgress } from '../../providers/holders';
+import { useGrownUpSettings } from '../../providers/holders';
 import { GROWN_UP_OPTIONS, type GrownUpOption } from '../../utils/grownUpOptions';
 import { ParentsSection } from './parentsSection';
 
@@ -14,23 +14,23 @@ const NO_JAPANESE_VOICE = 'この端末には日本語の声がないため、�
 
 /** Whether the device can say a note's name: unknown until its voices are listed. */
 function useJapaneseVoice(): boolean | undefined {
-  const progress = useProgress();
+  const settings = useGrownUpSettings();
   const [voice, setVoice] = useState<boolean>();
   useEffect(() => {
     let gone = false;
-    void progress.speech.hasJapaneseVoice().then((found) => {
+    void settings.speech.hasJapaneseVoice().then((found) => {
       if (!gone) setVoice(found);
     });
     return () => {
       gone = true;
     };
-  }, [progress]);
+  }, [settings]);
   return voice;
 }
 
 /** The four switches that shape a round, each off until a grown-up turns it on. */
 export function GrownUpOptionsSection() {
-  const progress = useProgress();
+  const settings = useGrownUpSettings();
   const voice = useJapaneseVoice();
   return (
     <ParentsSection
@@ -51,11 +51,11 @@ export function GrownUpOptionsSection() {
             >
               <input
                 type="checkbox"
-                checked={usable && progress.options[name]}
+                checked={usable && settings.options[name]}
                 disabled={!usable}
                 aria-labelledby={`${id}-name`}
                 aria-describedby={`${id}-does ${id}-why`}
-                onChange={(event) => progress.setOption(name, event.currentTarget.checked)}
+                onChange={(event) => settings.setOption(name, event.currentTarget.checked)}
               />
               <span class="grown-up-option__texts">
                 <span class="grown-up-option__name" id={`${id}-name`}>

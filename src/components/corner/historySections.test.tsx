@@ -5,11 +5,11 @@ import {
   unavailableHistoryStore,
   type HistoryRead,
   type HistoryStore,
-} from '../../platform/historyStore';
+} from '../../platform/history/historyStore';
 import type * as FileTransfer from '../../platform/fileTransfer';
-import { MemoryHistoryStore } from '../../platform/memoryHistoryStore';
+import { MemoryHistoryStore } from '../../test/memoryHistoryStore';
 import { renderWithHolders, type TestApp } from '../../test/renderWithHolders';
-import { buildHistoryYear } from '../../utils/historyYear';
+import { buildHistoryYear } from '../../test/historyYear';
 import { QVPref } from '../../utils/qvPref';
 import { HistorySections } from './historySections';
 
@@ -84,7 +84,7 @@ async function openSections(
 ) {
   const app = renderWithHolders(<HistorySections />, {
     stored,
-    progress: { openStore: async () => store },
+    history: { openStore: async () => store },
   });
   await settle();
   return app;
@@ -122,7 +122,7 @@ describe('HistorySections: what the child has learned', () => {
   it('says it is reading until the store answers, then shows the counts of each game and note', async () => {
     let open: (store: HistoryStore) => void = () => undefined;
     const opening = new Promise<HistoryStore>((resolve) => (open = resolve));
-    const app = renderWithHolders(<HistorySections />, { progress: { openStore: () => opening } });
+    const app = renderWithHolders(<HistorySections />, { history: { openStore: () => opening } });
     await settle();
     expect(screen.getByRole('status').textContent).toBe('記録をよみこんでいます…');
 
@@ -198,12 +198,22 @@ describe('HistorySections: a file to keep it safe', () => {
     await Promise.all([
       app.holders.score.getAllScore(),
       app.holders.score.getAllUnlockedLevel(),
-      app.holders.progress.loadOptions(),
+      app.holders.settings.loadOptions(),
     ]);
     expect(app.holders.score.bestScores.level1game1).toBe(15);
 
     await chooseFile(app, file);
-    expect(question()?.textContent).toContain('いまの記録を、このファイルの内容でおきかえますか？');
+    // What the file holds, and all that it replaces besides the history.
+    expect(
+      [...(question() as HTMLElement).querySelectorAll('.alert-dialog__title, p')].map(
+        (line) => line.textContent,
+      ),
+    ).toEqual([
+      'このファイルの内容で、いまの記録をおきかえますか？',
+      '2026年12月21日 19:00に保存したファイルです（どの版のクアボラで保存したかは、書かれていません）。',
+      'あそんだラウンド：4回',
+      'あそんだ記録だけでなく、ベストスコア、ひらいたゲーム、設定も、このファイルの内容におきかわります。',
+    ]);
     await answerQuestion(true);
 
     expect(notice(app, 'backup')).toBe('ファイルから復元しました。');
@@ -212,7 +222,7 @@ describe('HistorySections: a file to keep it safe', () => {
     // The menus and the round's options follow without a reload; the section shows the file's.
     expect(app.holders.score.bestScores.level1game1).toBe(9);
     expect(app.holders.score.unlockedGames.level1game2).toBe(true);
-    expect(app.holders.progress.options).toMatchObject({ doremiKeys: true, weakNotes: false });
+    expect(app.holders.settings.options).toMatchObject({ doremiKeys: true, weakNotes: false });
     expect(app.container.querySelector('figure[data-game="level3game1"]')).toBeNull();
     expect(summaryOf(app, 'level1game1')).toBe('あそんだかいすう 3回この8しゅう 3回ベスト 9');
 
@@ -233,7 +243,7 @@ describe('HistorySections: a file to keep it safe', () => {
   };
 
   it.each([
-    ['not JSON', 'おやつのメモ', /JSONとして読めません/],
+    ['not JSON', 'おやつのメモ', /バックアップではないか、こわれています/],
     [
       'another format',
       '{"format":"notes","items":[]}',
@@ -241,6 +251,20 @@ describe('HistorySections: a file to keep it safe', () => {
     ],
     ['a newer version', valid((f) => (f.version = 2)), /新しいクアボラで作られました/],
     ['a cut-off file', valid(() => undefined).slice(0, 60), /とちゅうで切れています/],
+    [
+      'a round answered faster than a child can touch',
+      valid((f) => {
+        const startedAt = NOW - 60_000;
+        f.history = {
+          rounds: [{ game: 'level1game1', startedAt, score: 301, completed: true }],
+          answers: Array.from({ length: 301 }, (_, i) => answer('C3Note', 'C3Note', i)).map(
+            (a, i) => ({ ...a, round: startedAt, at: startedAt + 99 * i }),
+          ),
+          daily: [],
+        };
+      }),
+      /30秒のラウンドひとつに301回もこたえた記録があります。お子さまがタッチできる速さをこえているため/,
+    ],
     [
       'one bad record',
       valid((f) => (f.history = { rounds: [{ game: 'level9game9' }], answers: [], daily: [] })),

@@ -1,21 +1,17 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import {
-  chosenFileText,
-  JSON_FILES,
-  openFileChooser,
-  saveTextFile,
-} from '../../platform/fileTransfer';
-import type { HistoryHealth, HistoryStore, Persistence } from '../../platform/historyStore';
+import { chosenFile, JSON_FILES, openFileChooser, saveTextFile } from '../../platform/fileTransfer';
+import type { HistoryHealth, Persistence } from '../../platform/history/historyStore';
 import { useHolders } from '../../providers/holders';
-import { applyBackup, exportBackup, parseBackup, type Backup } from '../../utils/backupFile';
-import { localDayKey } from '../../utils/historyDays';
-import { historyStats, type HistoryStats } from '../../utils/historyStats';
+import { exportBackup, FILE_UNREADABLE, type BackupFacts } from '../../utils/history/backupFile';
+import { localDayKey } from '../../models/historyDays';
+import type { HistoryStats } from '../../utils/history/historyStats';
 import { QVPref } from '../../utils/qvPref';
 import { AlertDialog } from '../dialog';
 import { HistoryHealthNote } from '../progress/historyHealthNote';
 import { ProgressView } from '../progress/progressView';
 import { ParentsSection } from './parentsSection';
 import { ProgressShell } from './progressShell';
+import { RESTORE_TITLE, restoreQuestionLines } from './restoreQuestion';
 
 type View =
   | { readonly kind: 'loading' }
@@ -26,24 +22,25 @@ type View =
       readonly persistence: Persistence;
     };
 
-/** A line under a section's buttons: how the last thing done there went. */
+/** A line under a section's buttons: how the last thing done there went, or how far it is. */
 interface Notice {
   readonly where: 'backup' | 'erase';
-  readonly tone: 'ok' | 'fault';
+  readonly tone: 'ok' | 'fault' | 'busy';
   readonly text: string;
+  /** How far the work has come, 0 … 1. */
+  readonly share?: number;
 }
 
-type Question = { readonly kind: 'restore'; readonly backup: Backup } | { readonly kind: 'erase' };
+type Question =
+  { readonly kind: 'restore'; readonly facts: BackupFacts } | { readonly kind: 'erase' };
 
-const QUESTION_TITLES: Readonly<Record<Question['kind'], string>> = {
-  restore: 'いまの記録を、このファイルの内容でおきかえますか？',
-  erase: 'あそんだ記録をすべてけしますか？ベストスコアとひらいたゲームはのこります。',
-};
+const ERASE_TITLE = 'あそんだ記録をすべてけしますか？ベストスコアとひらいたゲームはのこります。';
 
 const TEXTS = {
   saved: (name: string) => `「${name}」を保存しました。`,
   saveFailed: 'ファイルに保存できませんでした。もういちどためしてください。',
-  unreadable: 'ファイルを読めませんでした。べつのファイルをえらんでください。',
+  reading: 'ファイルを読んでいます…',
+  restoring: (share: number) => `復元しています… ${Math.floor(share * 100)}%`,
   restored: 'ファイルから復元しました。',
   erased: 'あそんだ記録をけしました。',
   eraseFailed: '記録をけせませんでした。いまの記録はそのままです。',
@@ -53,22 +50,16 @@ export const backupFileName = (now: number) => `quavora-backup-${localDayKey(now
 
 /** The history shown as it stands in the store, read again on request. */
 function useHistoryView(): { view: View; reload: () => Promise<void> } {
-  const { progress } = useHolders();
+  const { history } = useHolders();
   const [view, setView] = useState<View>({ kind: 'loading' });
   const alive = useRef(true);
   // Only the latest read is shown: one started before an erase must not bring the records back.
   const reads = useRef(0);
   const reload = async () => {
     const read = ++reads.current;
-    const store = await progress.store();
-    const content = await store.readAll();
+    const reading = await history.cornerReading();
     if (!alive.current || read !== reads.current) return;
-    setView({
-      kind: 'ready',
-      stats: historyStats(content, Date.now()),
-      health: store.health,
-      persistence: store.persistence,
-    });
+    setView({ kind: 'ready', ...reading });
   };
   useEffect(() => {
     alive.current = true;
@@ -89,6 +80,9 @@ function NoticeLine({ notice, where }: { notice: Notice | undefined; where: Noti
       aria-live="polite"
     >
       {shown?.text}
+      {shown?.share !== undefined && (
+        <progress class="parents-notice__progress" max={1} value={shown.share} />
+      )}
     </p>
   );
 }
@@ -99,27 +93,27 @@ function NoticeLine({ notice, where }: { notice: Notice | undefined; where: Noti
  * restore replaces them with the file's.
  */
 export function HistorySections({ onRestored }: { onRestored?: () => void }) {
-  const { progress, score } = useHolders();
+  const { history } = useHolders();
   const { view, reload } = useHistoryView();
   const [notice, setNotice] = useState<Notice>();
   const [question, setQuestion] = useState<Question>();
   const [busy, setBusy] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
 
-  const working = async (work: (store: HistoryStore) => Promise<void>) => {
+  const working = async (work: () => Promise<void>) => {
     setBusy(true);
     try {
-      await work(await progress.store());
+      await work();
     } finally {
       setBusy(false);
     }
   };
 
   const save = () =>
-    working(async (store) => {
+    working(async () => {
       const now = Date.now();
       try {
-        const text = await exportBackup(store, QVPref.instance.entries, now);
+        const text = await exportBackup(await history.store(), QVPref.instance.entries, now);
         saveTextFile(backupFileName(now), text);
         setNotice({ where: 'backup', tone: 'ok', text: TEXTS.saved(backupFileName(now)) });
       } catch {
@@ -127,46 +121,42 @@ export function HistorySections({ onRestored }: { onRestored?: () => void }) {
       }
     });
 
-  const fileChosen = async (input: HTMLInputElement) => {
-    let text: string | undefined;
-    try {
-      text = await chosenFileText(input);
-    } catch {
-      setNotice({ where: 'backup', tone: 'fault', text: TEXTS.unreadable });
-      return;
-    }
-    if (text === undefined) return;
-    const parsed = parseBackup(text);
-    if (!parsed.ok) {
-      setNotice({ where: 'backup', tone: 'fault', text: parsed.message });
-      return;
-    }
-    setNotice(undefined);
-    setQuestion({ kind: 'restore', backup: parsed.backup });
-  };
+  const fileChosen = (input: HTMLInputElement) =>
+    working(async () => {
+      const file = chosenFile(input);
+      if (!file) return;
+      setNotice({ where: 'backup', tone: 'busy', text: TEXTS.reading });
+      // The restore's own code may fail to arrive (offline, an update removed it).
+      const check = await history
+        .checkBackup(file)
+        .catch(() => ({ ok: false, message: FILE_UNREADABLE }) as const);
+      if (!check.ok) {
+        setNotice({ where: 'backup', tone: 'fault', text: check.message });
+        return;
+      }
+      setNotice(undefined);
+      setQuestion({ kind: 'restore', facts: check.facts });
+    });
 
-  const restore = (backup: Backup) =>
-    working(async (store) => {
+  const restore = () =>
+    working(async () => {
+      const progress = (share: number) =>
+        setNotice({ where: 'backup', tone: 'busy', text: TEXTS.restoring(share), share });
+      progress(0);
       try {
-        await applyBackup(backup, store, QVPref.instance.entries);
+        await history.restore(progress);
         setNotice({ where: 'backup', tone: 'ok', text: TEXTS.restored });
       } catch (error) {
         setNotice({ where: 'backup', tone: 'fault', text: (error as Error).message });
       }
-      // Even a restore that failed half way shows what now stands, in the menus as here.
-      await Promise.all([
-        score.getAllScore(),
-        score.getAllUnlockedLevel(),
-        progress.loadOptions(),
-        reload(),
-      ]);
+      await reload();
       onRestored?.();
     });
 
   const erase = () =>
-    working(async (store) => {
+    working(async () => {
       try {
-        await store.clear();
+        await history.erase();
         setNotice({ where: 'erase', tone: 'ok', text: TEXTS.erased });
       } catch {
         setNotice({ where: 'erase', tone: 'fault', text: TEXTS.eraseFailed });
@@ -177,8 +167,13 @@ export function HistorySections({ onRestored }: { onRestored?: () => void }) {
   const answer = (yes: boolean) => {
     const asked = question;
     setQuestion(undefined);
-    if (!yes || !asked) return;
-    void (asked.kind === 'restore' ? restore(asked.backup) : erase());
+    if (!asked) return;
+    if (asked.kind === 'restore') {
+      if (yes) void restore();
+      else history.dropBackup();
+    } else if (yes) {
+      void erase();
+    }
   };
 
   return (
@@ -243,7 +238,8 @@ export function HistorySections({ onRestored }: { onRestored?: () => void }) {
 
       {question && (
         <AlertDialog
-          title={QUESTION_TITLES[question.kind]}
+          title={question.kind === 'restore' ? RESTORE_TITLE : ERASE_TITLE}
+          message={question.kind === 'restore' ? restoreQuestionLines(question.facts) : []}
           onCancel={() => answer(false)}
           actions={[
             { label: 'はい', isDefault: true, onPress: () => answer(true) },

@@ -226,7 +226,7 @@ describe('the failure mark', () => {
 
 describe('a board', () => {
   it('is rebuilt by its holders only, never by its parent', async () => {
-    const Board = BOARDS[game('level1game3').screen];
+    const Board = BOARDS['level1game3'];
     let rebuildParent = () => undefined as void;
     function Parent() {
       const [tick, setTick] = useState(0);

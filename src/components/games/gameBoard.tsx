@@ -2,7 +2,7 @@ import { isWhiteKeyNote, midiOf, type PianoNote, type WhiteKeyNote } from '../..
 import { plainNoteName } from '../../utils/noteNames';
 import type { AudioPlayer } from '../../platform/audioPlayer';
 import { answer } from '../../providers/answering';
-import { usePiano, usePlayer, useProgress, useSound } from '../../providers/holders';
+import { useGrownUpSettings, usePiano, usePlayer, useSound } from '../../providers/holders';
 import { BlackKey } from '../blackKey';
 import { cssPx } from '../cssPx';
 import { Note, type NoteFill } from '../note';
@@ -19,6 +19,12 @@ import {
 } from './boardPieces';
 
 /**
+ * Where a board has a space above its frame, the space gives way before the frame reaches the
+ * screen's bottom edge. The margin stands at both ends, so a board with room stays centred.
+ */
+const EDGE_MARGIN = '10px';
+
+/**
  * Draws any of the twelve boards from its layout table. Rebuilt whenever the round engine or
  * the sound holder notifies, never by its parent: the boards are memoised one-liners.
  */
@@ -26,8 +32,8 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
   const player = usePlayer();
   const sound = useSound();
   const { held } = usePiano();
-  const progress = useProgress();
-  const { doremiKeys, teachMistakes } = progress.options;
+  const settings = useGrownUpSettings();
+  const { doremiKeys, teachMistakes } = settings.options;
   const g = boardGeometry(layout, {
     sequence: layout.kind === 'eight' ? player.sequence.filter(isWhiteKeyNote) : undefined,
     engineOffset: (note) => player.setMarginBasedOnAnswer(note),
@@ -44,7 +50,7 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
         : 'white';
   const kb = g.keyboard;
   const touch = (note: PianoNote, own: AudioPlayer, onWrong: AudioPlayer | null) => () =>
-    progress.afterAnswer(note, answer(player, { note, via: 'touch' }, { own, onWrong }));
+    settings.afterAnswer(note, answer(player, { note, via: 'touch' }, { own, onWrong }));
   // A black key sounds the semitone above the white key left of it.
   const blackPitches = kb.whites.flatMap((w, i) => {
     const next = kb.whites[i + 1];
@@ -65,13 +71,16 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
         justifyContent: 'safe center',
       }}
     >
-      {g.spaceAbove > 0 && <div style={{ flex: 'none', height: cssPx(g.spaceAbove) }} />}
+      {g.spaceAbove > 0 && (
+        <div style={{ flex: `0 1 ${cssPx(g.spaceAbove)}`, minHeight: 0, marginTop: EDGE_MARGIN }} />
+      )}
       <div
         class="board-frame"
         data-board={layout.gameKey}
         style={{
           position: 'relative',
           flex: 'none',
+          marginBottom: g.spaceAbove > 0 ? EDGE_MARGIN : 0,
           width: cssPx(g.frame.width),
           height: cssPx(g.frame.height),
           background: '#ffffff',

@@ -1,4 +1,4 @@
-import type { GameProgress } from '../../utils/historyStats';
+import type { GameProgress } from '../../utils/history/historyStats';
 import { sz } from '../../utils/qvDevice';
 import { gameOf } from '../../utils/qvConst';
 import { cssPx } from '../cssPx';

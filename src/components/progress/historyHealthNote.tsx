@@ -1,4 +1,4 @@
-import type { HistoryHealth, Persistence } from '../../platform/historyStore';
+import type { HistoryHealth, Persistence } from '../../platform/history/historyStore';
 import { sz } from '../../utils/qvDevice';
 import './progress.css';
 

@@ -1,4 +1,4 @@
-import type { NoteProgress } from '../../utils/historyStats';
+import type { NoteProgress } from '../../utils/history/historyStats';
 import { noteName } from '../../utils/noteNames';
 import { sz } from '../../utils/qvDevice';
 import { percentText, secondsText } from './chartScale';

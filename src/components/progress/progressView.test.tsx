@@ -1,8 +1,8 @@
 import { cleanup, render, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AnswerRecord, RoundRecord } from '../../models/history';
-import type { HistoryHealth, Persistence } from '../../platform/historyStore';
-import { historyStats } from '../../utils/historyStats';
+import type { HistoryHealth, Persistence } from '../../platform/history/historyStore';
+import { historyStats } from '../../utils/history/historyStats';
 import { HistoryHealthNote } from './historyHealthNote';
 import { ProgressView } from './progressView';
 

@@ -1,4 +1,4 @@
-import { isEmptyStats, type HistoryStats } from '../../utils/historyStats';
+import { isEmptyStats, type HistoryStats } from '../../utils/history/historyStats';
 import { sz } from '../../utils/qvDevice';
 import { ConfusionList } from './confusionList';
 import { GameScoresChart } from './gameScoresChart';

@@ -13,7 +13,6 @@ import {
   INK,
   WHITE,
   C,
-  SKY,
 } from '../lib/svg.mjs';
 import { pill, roundButton, moon, happyStar } from '../lib/scenes.mjs';
 
@@ -160,30 +159,43 @@ export function settingEntry(w, h, [label, colour, icon]) {
   );
 }
 
+/**
+ * Where the popup's entries stand, in this picture's pixels (twice the panel's): a centred
+ * column 300 wide of 50-high entries 15 apart, the first four centred in the 400-high panel and
+ * the grown-ups' one below them, ending 12.5 above the panel's foot. The decorations keep to the
+ * sides of it, and to the top beside the close button.
+ */
+const ENTRY_COLUMN = { x: 200, y: 155, w: 600, h: 620 };
+const CLOSE_BUTTON = { x: 840, y: 30, w: 100, h: 100 };
+
+const inside = (x, y, box, margin) =>
+  x > box.x - margin &&
+  x < box.x + box.w + margin &&
+  y > box.y - margin &&
+  y < box.y + box.h + margin;
+
 export function settingPanel(w, h) {
-  const sw = 14;
-  const inset = sw * 2.2;
+  // One light card with the thick outline: its light reaches close to the foot, where the
+  // fifth entry stands.
+  const sw = 12;
   const rand = rng(77);
   let sparkles = '';
-  for (let i = 0; i < 22; i++) {
-    const x = inset + 30 + rand() * (w - 2 * inset - 60);
-    const y = inset + 30 + rand() * (h - 2 * inset - 60);
-    sparkles += twinkle(x, y, 8 + rand() * 12, WHITE);
+  for (let placed = 0; placed < 18;) {
+    const x = 40 + rand() * (w - 80);
+    const y = 40 + rand() * (h - 80);
+    const r = 8 + rand() * 12;
+    if (inside(x, y, ENTRY_COLUMN, r + 16) || inside(x, y, CLOSE_BUTTON, r + 8)) continue;
+    sparkles += twinkle(x, y, r, WHITE);
+    placed++;
   }
   return svg(
     w,
     h,
-    rect(sw / 2, sw / 2 + 10, w - sw, h - sw - 10, 64, { fill: INK }) +
-      rect(sw / 2, sw / 2, w - sw, h - sw - 10, 64, { fill: SKY[2] }) +
-      rect(inset, inset, w - 2 * inset, h - 2 * inset - 10, 44, ol('#EBCBFB', 8)) +
+    rect(sw / 2, sw / 2, w - sw, h - sw, 64, ol('#EBCBFB', sw)) +
       sparkles +
-      planet(inset + 70, h - inset - 80, 62, 0, { sw: 7 }) +
-      planet(w - inset - 80, h - inset - 86, 52, 2, { ring: true, ringCol: C.pink, sw: 7 }) +
-      moon(inset + 62, inset + 62, 34, '#FFE9A8', 7) +
-      rect(sw / 2, sw / 2, w - sw, h - sw - 10, 64, {
-        fill: 'none',
-        stroke: INK,
-        'stroke-width': sw,
-      }),
+      moon(92, 92, 34, '#FFE9A8', 7) +
+      planet(104, 420, 56, 0, { sw: 7 }) +
+      happyStar(100, 690, 30, C.yellow) +
+      planet(896, 580, 40, 2, { ring: true, ringCol: C.pink, sw: 7 }),
   );
 }

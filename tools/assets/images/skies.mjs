@@ -118,8 +118,12 @@ export function groundBandInside(w, h, colour, seed) {
   );
 }
 
-/** A side strip of the eight-note boards: a rounded column with stickers, inner edge outlined. */
-export function sideBand(w, h, lv, side) {
+/**
+ * A side strip of the eight-note boards: a rounded column with stickers, inner edge outlined.
+ * The top `clear` part of its height (a fraction) stays plain: the play screen's controls stand
+ * there, and a sticker would peek out around them.
+ */
+export function sideBand(w, h, lv, side, clear) {
   const L = LEVELS[lv];
   const sw = Math.max(6, w * 0.04);
   const inner = side === 'left' ? w - sw : sw;
@@ -128,12 +132,14 @@ export function sideBand(w, h, lv, side) {
       ? `M-10 -10H${w - sw * 3}Q${inner} ${h * 0.25} ${w - sw * 3} ${h * 0.5}Q${inner} ${h * 0.75} ${w - sw * 3} ${h + 10}H-10Z`
       : `M${w + 10} -10H${sw * 3}Q${inner} ${h * 0.25} ${sw * 3} ${h * 0.5}Q${inner} ${h * 0.75} ${sw * 3} ${h + 10}H${w + 10}Z`;
   const cx = w / 2 + (side === 'left' ? -sw : sw);
+  // Heights below the plain top, 0 at its edge and 1 at the band's foot.
+  const below = (t) => h * (clear + (1 - clear) * t);
   let body = rect(0, 0, w, h, 0, { fill: SKY_MID }) + path(d, ol(L.main, sw));
   const rand = rng(100 + lv * 3 + (side === 'left' ? 0 : 1));
   for (let i = 0; i < 10; i++) {
     body += circle(
       cx + (rand() - 0.5) * w * 0.5,
-      h * (0.05 + 0.9 * rand()),
+      below(0.05 + 0.9 * rand()),
       w * (0.03 + rand() * 0.05),
       { fill: L.dark, opacity: 0.35 },
     );
@@ -142,16 +148,14 @@ export function sideBand(w, h, lv, side) {
   const stickers =
     side === 'left'
       ? [
-          happyStar(cx, h * 0.12, u * 0.9, C.yellow),
-          rocket(cx, h * 0.42, u * 2.6),
-          happyStar(cx, h * 0.72, u * 0.7, lv === 0 ? C.violet : C.pink, { faceOn: false }),
-          moon(cx, h * 0.9, u * 0.8, '#FFE9A8', sw),
+          happyStar(cx, below(0.1), u * 0.9, C.yellow),
+          rocket(cx, below(0.42), u * 2.6),
+          happyStar(cx, below(0.72), u * 0.7, lv === 0 ? C.violet : C.pink, { faceOn: false }),
+          moon(cx, below(0.9), u * 0.8, '#FFE9A8', sw),
         ]
       : [
-          moon(cx, h * 0.1, u * 0.7, C.blueLight, sw),
-          happyStar(cx, h * 0.3, u * 0.8, C.pink, { faceOn: false }),
-          planet(cx, h * 0.55, u * 0.75, (lv + 1) % 3, { ring: true, ringCol: C.yellow, sw }),
-          happyStar(cx, h * 0.84, u * 0.9, lv === 2 ? C.yellow : C.blue),
+          planet(cx, below(0.3), u * 0.75, (lv + 1) % 3, { ring: true, ringCol: C.yellow, sw }),
+          happyStar(cx, below(0.75), u * 0.9, lv === 2 ? C.yellow : C.blue),
         ];
   body += stickers.join('');
   return svg(w, h, body);

@@ -1,5 +1,5 @@
 // Which drawing makes each picture. Keys are the paths of catalog.mjs.
-import { IMAGE_SIZES } from '../catalog.mjs';
+import { GAMES, GAME_ROWS, IMAGE_SIZES } from '../catalog.mjs';
 import { svg, C, LEVELS } from '../lib/svg.mjs';
 import { medal, medalPlace, happyStar, thumbnail } from '../lib/scenes.mjs';
 import {
@@ -32,18 +32,6 @@ import {
   GROUND_MENU,
 } from './skies.mjs';
 import { splash, menuLevel } from './screens.mjs';
-
-const THUMBS = [
-  { g: ['c3', 'e3', 'g3'], f: ['c2', 'e2', 'g2'] },
-  { g: ['g3', 'b3', 'd4'], f: ['g2', 'b2', 'd3'] },
-  { g: ['f3', 'a3', 'c4'], f: ['f2', 'a2', 'c3'] },
-];
-// game number -> clef and kind, as the catalogue orders them
-const GAME_KIND = {
-  1: { 1: ['g', false], 2: ['f', false], 3: ['g', true], 4: ['f', true] },
-  2: { 1: ['g', false], 2: ['g', true], 3: ['f', false], 4: ['f', true] },
-  3: { 1: ['g', false], 2: ['g', true], 3: ['f', false], 4: ['f', true] },
-};
 
 const STAR_COLOURS = {
   blue: C.blue,
@@ -110,6 +98,17 @@ export const PLAY_BANDS = {
       ['assets/images/level3_game_base_phone_bottom.png', 14],
     ],
   },
+};
+
+/**
+ * How far down the eight-note boards' side bands the play screen's controls reach, as a part of
+ * the band's height, on the shortest screen of each class (600 / 300 high): the back arrow with
+ * its touch area (92 / 62 from the top) over the left band, the upright time bar (400 / 200
+ * long) over the right one.
+ */
+const SIDE_BANDS_UNDER_CONTROLS = {
+  tablet: { left: 92 / 600, right: 400 / 600 },
+  phone: { left: 62 / 300, right: 200 / 300 },
 };
 
 /**
@@ -194,6 +193,13 @@ for (const b of BOARD_BANDS) {
 for (const [file, entry] of Object.entries(SETTING_ENTRIES)) {
   DRAW[file] = (w, h) => settingEntry(w, h, entry);
 }
+// A game's thumbnail: its clef and its three notes (C3Note is drawn as c3), eight heads for the
+// eight-note games.
+for (const game of GAME_ROWS) {
+  const notes = GAMES.answerLists[game.answers].map((n) => n.slice(0, 2).toLowerCase());
+  DRAW[game.thumbnailPath] = (w) =>
+    svg(w, w, thumbnail(w, game.level - 1, game.clef, notes, !game.isBasic));
+}
 for (const [name, colour] of Object.entries(STAR_COLOURS)) {
   DRAW[`assets/images/star_${name}.png`] = (w) =>
     svg(w, w, happyStar(w / 2, w / 2 + 2, w * 0.44, colour));
@@ -202,16 +208,11 @@ for (const lv of [1, 2, 3]) {
   DRAW[`assets/images/lvl${lv}.png`] = (w) => levelPlanet(w, lv - 1);
   DRAW[`assets/images/menu_level_${lv}_base_pad.png`] = (w, h) => menuLevel(w, h, lv - 1);
   DRAW[`assets/images/menu_level_${lv}_base_phone.png`] = (w, h) => menuLevel(w, h, lv - 1);
-  for (const game of [1, 2, 3, 4]) {
-    const [clef, eight] = GAME_KIND[lv][game];
-    const ext = lv === 2 || (lv === 1 && game === 1) ? 'jpg' : 'png';
-    DRAW[`assets/images/thumbnail_level_${lv}_game_${game}.${ext}`] = (w) =>
-      svg(w, w, thumbnail(w, lv - 1, clef, THUMBS[lv - 1][clef], eight));
-  }
   for (const device of ['tablet', 'phone']) {
     const dir = `assets/images/level${lv}With8Notes/bg_level${lv}_8notes_${device}`;
-    DRAW[`${dir}_left.png`] = (w, h) => sideBand(w, h, lv - 1, 'left');
-    DRAW[`${dir}_right.png`] = (w, h) => sideBand(w, h, lv - 1, 'right');
+    const clear = SIDE_BANDS_UNDER_CONTROLS[device];
+    DRAW[`${dir}_left.png`] = (w, h) => sideBand(w, h, lv - 1, 'left', clear.left);
+    DRAW[`${dir}_right.png`] = (w, h) => sideBand(w, h, lv - 1, 'right', clear.right);
   }
 }
 

@@ -18,6 +18,12 @@ import { KB, median } from '../stats.mjs';
 const CORNER_OPENS = 5;
 const RECORDED_ROUNDS = 2;
 const YEAR_FILE = 'bench-history-year.json';
+const LARGEST_FILE = 'bench-history-largest.json';
+/**
+ * Answers per round of the largest file: the year's rounds this full come close to the largest
+ * file a restore takes (32 MB), well within its 300 answers a round.
+ */
+const LARGEST_ANSWERS_PER_ROUND = 105;
 /** Long enough for a restore of the year to be read, checked and written at the slowdown. */
 const RESTORE_TIMEOUT_MS = 120_000;
 /** The built chunks holding the history's code: the recorder, the store and what they use. */
@@ -110,6 +116,54 @@ async function restoreYear(page, file) {
 }
 
 /**
+ * Arms the page for one restore: every long task of the page's thread (over 50 ms) and every
+ * text of the backup's notice line, as they come.
+ */
+function armRestoreWatch() {
+  const watch = { longTasks: [], notices: [] };
+  window.__probe.restore = watch;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) watch.longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+  const notice = document.querySelector('.route[data-route="/parents"] [data-notice="backup"]');
+  new MutationObserver(() => watch.notices.push(notice.textContent)).observe(notice, {
+    childList: true,
+    characterData: true,
+    subtree: true,
+  });
+}
+
+/**
+ * The restore of the largest file: from "はい" to the notice that it was restored, the page's
+ * longest task meanwhile and how many steps of its progress were shown.
+ */
+async function restoreLargest(page, file) {
+  await page.goto(BASE);
+  await waitForMenu(page);
+  await openGate(page);
+  await typeGateSum(page);
+  await tap(page, gate(page).getByRole('button', { name: 'けってい' }));
+  await corner(page).waitFor({ state: 'visible' });
+  await corner(page).locator('input[type="file"]').setInputFiles(file);
+  await page.getByRole('button', { name: 'はい' }).waitFor({ timeout: RESTORE_TIMEOUT_MS });
+  await page.evaluate(armRestoreWatch);
+  await sleep(BETWEEN_TAPS_MS);
+  const started = Date.now();
+  await tap(page, page.getByRole('button', { name: 'はい' }));
+  await corner(page)
+    .locator('[data-notice="backup"]')
+    .filter({ hasText: 'ファイルから復元しました。' })
+    .waitFor({ timeout: RESTORE_TIMEOUT_MS });
+  const ms = Date.now() - started;
+  const watch = await page.evaluate(() => window.__probe.restore);
+  return {
+    ms,
+    longestTaskMs: Math.max(0, ...watch.longTasks),
+    progressSteps: new Set(watch.notices.filter((t) => /%$/.test(t))).size,
+  };
+}
+
+/**
  * CPU time spent in the history's chunks while rounds are played on a digital piano, per answer:
  * every sample whose stack holds a frame of those chunks, the round's write and the day's prune
  * included.
@@ -141,6 +195,12 @@ async function progress({ browser, outDir }) {
     const opens = [];
     for (let i = 0; i < CORNER_OPENS; i++) opens.push(await openCornerTimed(page));
     const recorded = await recordingCost(page, cdp);
+    const largestFile = join(outDir, LARGEST_FILE);
+    const largest = await writeYearBackup(largestFile, {
+      input: 'midi',
+      answersPerRound: LARGEST_ANSWERS_PER_ROUND,
+    });
+    const restored = await restoreLargest(page, largestFile);
     return {
       rounds: made.rounds,
       yearOfHistoryKB: (after - before) / KB,
@@ -151,11 +211,16 @@ async function progress({ browser, outDir }) {
       answers: recorded.answers,
       historyMs: recorded.historyMs,
       recordMainThreadMsPerAnswer: recorded.historyMs / recorded.answers,
+      largestFileMB: largest.fileBytes / (1024 * 1024),
+      restoreMs: restored.ms,
+      restoreLongestTaskMs: restored.longestTaskMs,
+      restoreProgressSteps: restored.progressSteps,
       errors: errors.length,
     };
   } finally {
     await context.close();
     rmSync(file, { force: true });
+    rmSync(join(outDir, LARGEST_FILE), { force: true });
   }
 }
 
@@ -191,5 +256,19 @@ export default {
     },
     { label: '  answers', read: (r) => r.answers },
     { label: "  in the history's code, all told", unit: 'ms', read: (r) => r.historyMs },
+    {
+      label: `restore of the largest file (${LARGEST_ANSWERS_PER_ROUND} answers a round), its size`,
+      unit: 'MB',
+      read: (r) => r.largestFileMB,
+    },
+    {
+      key: 'progress.restoreLongestTaskMs',
+      label: '  the page\'s longest task from "はい" to restored',
+      unit: 'ms',
+      read: (r) => r.restoreLongestTaskMs,
+      aim: { atMost: 200 },
+    },
+    { label: '  from "はい" to restored', unit: 'ms', read: (r) => r.restoreMs },
+    { label: '  steps of its progress shown', read: (r) => r.restoreProgressSteps },
   ],
 };

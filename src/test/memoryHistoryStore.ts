@@ -5,6 +5,7 @@ import {
   type HistoryContent,
   type PlayedRound,
 } from '../models/history';
+import { summaryOf, type HistorySummary } from '../models/historySummary';
 import {
   healthAfter,
   playedRounds,
@@ -12,7 +13,7 @@ import {
   type HistoryRead,
   type HistoryStore,
   type Persistence,
-} from './historyStore';
+} from '../platform/history/historyStore';
 
 const dailyKey = (t: DailyTotal) => `${t.day}|${t.game}`;
 
@@ -75,8 +76,15 @@ export class MemoryHistoryStore implements HistoryStore {
     });
   }
 
-  replaceAll(content: HistoryContent): Promise<void> {
-    return this.write(() => this.fill(content));
+  replaceAll(
+    content: HistoryContent,
+    onProgress?: (written: number, total: number) => void,
+  ): Promise<void> {
+    return this.write(() => {
+      this.fill(content);
+      const total = content.rounds.length + content.daily.length;
+      onProgress?.(total, total);
+    });
   }
 
   clear(): Promise<void> {
@@ -84,6 +92,13 @@ export class MemoryHistoryStore implements HistoryStore {
       this.rounds.clear();
       this.daily.clear();
     });
+  }
+
+  /** Built afresh from the records at every read: what the device's store keeps up to date. */
+  async readSummary(fromDay: string): Promise<HistorySummary> {
+    const summary = summaryOf(await this.readAll());
+    for (const day of [...summary.days.keys()]) if (day < fromDay) summary.days.delete(day);
+    return summary;
   }
 
   requestPersistence(): Promise<Persistence> {

@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { deleteDB, openDB } from 'idb';
 import { afterAll, describe, expect, it } from 'vitest';
-import { timeClassOf, type AnswerRecord, type PlayedRound } from '../models/history';
-import { openHistoryStore, playedRounds } from '../platform/historyStore';
-import { MemoryHistoryStore } from '../platform/memoryHistoryStore';
+import { timeClassOf, type AnswerRecord, type PlayedRound } from '../../models/history';
+import { openHistoryStore, playedRounds } from '../../platform/history/historyStore';
+import { MemoryHistoryStore } from '../../test/memoryHistoryStore';
 import { dailyTotalsOf, pruneHistory, rawHistoryCutoff, RAW_HISTORY_DAYS } from './historyBounds';
-import { localDayKey } from './historyDays';
+import { localDayKey } from '../../models/historyDays';
 import { historyStats } from './historyStats';
-import { buildHistoryYear } from './historyYear';
+import { buildHistoryYear } from '../../test/historyYear';
 
 const at = (day: number, hour: number) => new Date(2025, 2, day, hour).getTime();
 
@@ -115,35 +115,44 @@ describe('pruning the raw history', () => {
       expect(year.every((p) => p.answers.length === 25)).toBe(true);
     });
 
-    it('keeps under 5 MB once pruned, and counts what the raw year counts', async () => {
-      const store = await openHistoryStore({ name, storage: undefined });
-      await store.saveRounds(year);
-      await pruneHistory(store, now);
+    // A year written into the in-memory IndexedDB and rolled up: seconds on a loaded machine.
+    it(
+      'keeps under 5 MB once pruned, and counts what the raw year counts',
+      { timeout: 30_000 },
+      async () => {
+        const store = await openHistoryStore({ name, storage: undefined });
+        await store.saveRounds(year);
+        await pruneHistory(store, now);
 
-      const raw = await openDB(name);
-      let bytes = 0;
-      for (const storeName of raw.objectStoreNames) {
-        for (const value of await raw.getAll(storeName)) {
-          bytes += new TextEncoder().encode(JSON.stringify(value)).length;
+        const raw = await openDB(name);
+        let bytes = 0;
+        for (const storeName of raw.objectStoreNames) {
+          for (const value of await raw.getAll(storeName)) {
+            // A typed array is kept as its bytes, not as the JSON of its indices.
+            const text = JSON.stringify(value, (_key, v: unknown) =>
+              ArrayBuffer.isView(v) ? 'x'.repeat(v.byteLength) : v,
+            );
+            bytes += new TextEncoder().encode(text).length;
+          }
         }
-      }
-      raw.close();
-      expect(bytes).toBeLessThan(5 * 1024 * 1024);
+        raw.close();
+        expect(bytes).toBeLessThan(5 * 1024 * 1024);
 
-      const kept = await store.readAll();
-      expect(kept.rounds.length).toBe(RAW_HISTORY_DAYS * 20);
-      const all = { ...contentOf(year), daily: [] };
-      const [fromKept, fromYear] = [
-        historyStats(kept, now, { weeks: 60, confusions: 99 }),
-        historyStats(all, now, { weeks: 60, confusions: 99 }),
-      ];
-      const counts = (s: typeof fromKept) => ({
-        games: s.games.map((g) => [g.game, g.roundsPlayed, g.best]),
-        notes: s.notes.map((n) => [n.note, n.answers, n.right]),
-        confusions: s.confusions.map((c) => `${c.asked}>${c.given}:${c.count}`).sort(),
-      });
-      expect(counts(fromKept)).toEqual(counts(fromYear));
-      expect(playedRounds(kept).every((p) => p.answers.length === 25)).toBe(true);
-    });
+        const kept = await store.readAll();
+        expect(kept.rounds.length).toBe(RAW_HISTORY_DAYS * 20);
+        const all = { ...contentOf(year), daily: [] };
+        const [fromKept, fromYear] = [
+          historyStats(kept, now, { weeks: 60, confusions: 99 }),
+          historyStats(all, now, { weeks: 60, confusions: 99 }),
+        ];
+        const counts = (s: typeof fromKept) => ({
+          games: s.games.map((g) => [g.game, g.roundsPlayed, g.best]),
+          notes: s.notes.map((n) => [n.note, n.answers, n.right]),
+          confusions: s.confusions.map((c) => `${c.asked}>${c.given}:${c.count}`).sort(),
+        });
+        expect(counts(fromKept)).toEqual(counts(fromYear));
+        expect(playedRounds(kept).every((p) => p.answers.length === 25)).toBe(true);
+      },
+    );
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AnswerRecord } from '../models/history';
-import type { WhiteKeyNote } from '../models/pianoNote';
-import { MemoryHistoryStore } from '../platform/memoryHistoryStore';
-import { seededRandomIndex } from './historyRandom';
+import type { AnswerRecord } from '../../models/history';
+import type { WhiteKeyNote } from '../../models/pianoNote';
+import { MemoryHistoryStore } from '../../test/memoryHistoryStore';
+import { seededRandomIndex } from '../../test/seededRandomIndex';
 import {
   COVERAGE_WINDOW,
   createQuestionDrawer,

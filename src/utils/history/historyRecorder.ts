@@ -1,15 +1,15 @@
-import type { GameKey } from '../models/allLevelModel';
+import type { GameKey } from '../../models/allLevelModel';
 import type {
   AnswerRecord,
   AnswerVia,
   GivenAnswer,
   PlayedRound,
   RoundRecord,
-} from '../models/history';
-import type { WhiteKeyNote } from '../models/pianoNote';
-import { monotonicNow, type Clock } from '../platform/clock';
-import { unavailableHistoryStore, type HistoryStore } from '../platform/historyStore';
-import { localDayKey } from './historyDays';
+} from '../../models/history';
+import type { WhiteKeyNote } from '../../models/pianoNote';
+import { monotonicNow, type Clock } from '../../platform/clock';
+import { unavailableHistoryStore, type HistoryStore } from '../../platform/history/historyStore';
+import { localDayKey } from '../../models/historyDays';
 import { pruneHistory } from './historyBounds';
 
 interface OpenRound {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryHistoryStore } from '../platform/memoryHistoryStore';
+import { MemoryHistoryStore } from '../../test/memoryHistoryStore';
 import { HistoryRecorder } from './historyRecorder';
 
 const START = new Date(2025, 5, 1, 18, 0).getTime();

@@ -5,7 +5,7 @@ import {
   type AnswerRecord,
   type DailyTotal,
   type RoundRecord,
-} from '../models/history';
+} from '../../models/history';
 import { historyStats, isEmptyStats } from './historyStats';
 import { medianOf } from './historyTally';
 

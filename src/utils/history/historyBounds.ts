@@ -1,6 +1,6 @@
-import type { DailyTotal, HistoryContent } from '../models/history';
-import type { HistoryStore } from '../platform/historyStore';
-import { localDayKey, startOfLocalDay } from './historyDays';
+import type { DailyTotal, HistoryContent } from '../../models/history';
+import type { HistoryStore } from '../../platform/history/historyStore';
+import { localDayKey, startOfLocalDay } from '../../models/historyDays';
 import { NoteTally } from './historyTally';
 
 /** Raw rounds and answers are kept for this many local days, today included. */

@@ -1,13 +1,13 @@
 import {
   ANSWER_VIAS,
-  isGameKey,
   isMidiNumber,
   type AnswerRecord,
   type GivenAnswer,
   type PlayedRound,
   type RoundRecord,
-} from '../models/history';
-import { PIANO_NOTES, type WhiteKeyNote } from '../models/pianoNote';
+} from '../../models/history';
+import { isGameKey } from '../../models/games';
+import { PIANO_NOTES, type WhiteKeyNote } from '../../models/pianoNote';
 
 /**
  * A round as the store keeps it (format of store version 1). Its answers are packed, five numbers

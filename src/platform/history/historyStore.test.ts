@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { deleteDB, openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AnswerRecord, DailyTotal, PlayedRound } from '../models/history';
+import type { AnswerRecord, DailyTotal, PlayedRound } from '../../models/history';
 import {
   HISTORY_DB_VERSION,
   MIGRATIONS,
@@ -11,6 +11,7 @@ import {
   type MigrationStep,
   type PersistentStorage,
 } from './historyStore';
+import type { HistoryWrite, HistoryWriter } from './historyWriter';
 
 let dbCount = 0;
 const names: string[] = [];
@@ -254,8 +255,8 @@ describe('the history database versions', () => {
     const upgraded = await openDB(name, steps.length, {
       upgrade: (db, oldVersion, _v, tx) => runMigrations(db, oldVersion, tx, steps),
     });
-    expect(steps[1]).toHaveBeenCalledOnce();
-    expect([...upgraded.objectStoreNames]).toEqual(['daily', 'later', 'meta', 'rounds']);
+    expect(steps.at(-1)).toHaveBeenCalledOnce();
+    expect([...upgraded.objectStoreNames]).toEqual(['daily', 'later', 'meta', 'rounds', 'summary']);
     expect(await upgraded.count('rounds')).toBe(1);
     upgraded.close();
   });
@@ -314,5 +315,51 @@ describe('the history store when the device cannot keep it', () => {
     await store.saveRounds([played(T0)]);
     expect(store.health).toBe('ok');
     expect((await store.readAll()).rounds).toHaveLength(1);
+  });
+});
+
+describe("the rounds' writer", () => {
+  it('takes the writes of the game path and tells the health; a writer that stops leaves them here', async () => {
+    const writes: HistoryWrite[] = [];
+    let running = true;
+    const writer: HistoryWriter = {
+      run: (write) => {
+        writes.push(write);
+        return running ? Promise.resolve('full') : Promise.reject(new Error('stopped'));
+      },
+    };
+    const store = await openHistoryStore({ name: freshName(), storage: undefined, writer });
+    opened.push(store);
+    await store.saveRounds([played(T0)]);
+    await store.rollUp([], T0);
+    expect(writes.map((w) => w.kind)).toEqual(['save', 'rollUp']);
+    expect(store.health).toBe('full');
+    expect((await store.readAll()).rounds).toEqual([]);
+
+    running = false;
+    await store.saveRounds([played(T0 + 1)]);
+    await store.saveRounds([played(T0 + 2)]);
+    expect(writes).toHaveLength(3);
+    expect((await store.readAll()).rounds.map((r) => r.startedAt)).toEqual([T0 + 1, T0 + 2]);
+    expect(store.health).toBe('ok');
+  });
+});
+
+describe("the rounds' writer on its own connection", () => {
+  it("is waited for by the page's next read, as a write of its own would be", async () => {
+    const name = freshName();
+    const own = await open(name);
+    // As the worker does: its own connection, and some time before it gets to the write.
+    const writer: HistoryWriter = {
+      run: async (write) => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        if (write.kind === 'save') await own.saveRounds(write.rounds);
+        return own.health;
+      },
+    };
+    const store = await openHistoryStore({ name, storage: undefined, writer });
+    opened.push(store);
+    void store.saveRounds([played(T0)]);
+    expect((await store.readAll()).rounds.map((r) => r.startedAt)).toEqual([T0]);
   });
 });

@@ -1,8 +1,8 @@
 import type { AnswerRecord, AnswerVia, GivenAnswer, PlayedRound } from '../models/history';
 import { WHITE_KEY_NOTES, type WhiteKeyNote } from '../models/pianoNote';
-import { startOfLocalDay } from './historyDays';
-import { seededRandomIndex } from './historyRandom';
-import { allGames } from './qvConst';
+import { startOfLocalDay } from '../models/historyDays';
+import { seededRandomIndex } from './seededRandomIndex';
+import { allGames } from '../utils/qvConst';
 
 export interface HistoryYearOptions {
   days?: number;

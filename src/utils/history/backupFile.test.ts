@@ -1,16 +1,21 @@
-import { describe, expect, it } from 'vitest';
-import type { HistoryContent } from '../models/history';
-import { MemoryHistoryStore } from '../platform/memoryHistoryStore';
+import { describe, expect, it, vi } from 'vitest';
+import type { HistoryContent } from '../../models/history';
+import { MemoryHistoryStore } from '../../test/memoryHistoryStore';
 import {
   applyBackup,
+  backupFacts,
   exportBackup,
+  MAX_ANSWERS_PER_ROUND,
+  MAX_BACKUP_BYTES,
   parseBackup,
+  sizeProblem,
   type Backup,
   type BackupKeyValues,
   type BackupProblem,
 } from './backupFile';
+import { directRestorer } from './backupRestore';
 import { dailyTotalsOf } from './historyBounds';
-import { buildHistoryYear } from './historyYear';
+import { buildHistoryYear } from '../../test/historyYear';
 
 const NOW = new Date(2025, 6, 1, 20).getTime();
 
@@ -102,7 +107,7 @@ describe('the backup file', () => {
   };
 
   it.each<[string, (text: string) => string, BackupProblem, RegExp]>([
-    ['not JSON', () => 'PK\u0003\u0004 not a text', 'not-json', /読めません/],
+    ['not JSON', () => 'PK\u0003\u0004 not a text', 'not-json', /こわれています/],
     [
       'JSON of another kind',
       () => '{"scores": [1, 2]}',
@@ -195,5 +200,85 @@ describe('the backup file', () => {
     await expect(applyBackup(parsed(text), new MemoryHistoryStore(), kv)).rejects.toThrow(
       /スコアや設定/,
     );
+  });
+});
+
+describe('what a file tells before it is restored, and what it may hold', () => {
+  it('names the version of the app that wrote it and the rounds it holds, raw or in daily totals', async () => {
+    const { history, entries } = fixture();
+    const text = await exportBackup(
+      new MemoryHistoryStore(history),
+      memoryKeyValues(entries),
+      NOW,
+      '1.4.0',
+    );
+    const raw = history.rounds.length;
+    const rolledUp = history.daily.reduce((n, d) => n + d.rounds, 0);
+    expect(rolledUp).toBeGreaterThan(0);
+    expect(backupFacts(parsed(text))).toEqual({
+      exportedAt: new Date(NOW).toISOString(),
+      appVersion: '1.4.0',
+      rounds: raw + rolledUp,
+    });
+    // Files of versions that did not write it say nothing of it.
+    expect(parsed(text.replace(',"appVersion":"1.4.0"', '')).appVersion).toBeNull();
+  });
+
+  const roundOf = (answers: number) => {
+    const startedAt = NOW - 60_000;
+    return JSON.stringify({
+      format: 'quavora-backup',
+      version: 1,
+      exportedAt: new Date(NOW).toISOString(),
+      keyValues: {},
+      history: {
+        rounds: [{ game: 'level1game1', startedAt, score: 0, completed: true }],
+        answers: Array.from({ length: answers }, (_, i) => ({
+          game: 'level1game1',
+          round: startedAt,
+          at: startedAt + i * 100,
+          asked: 'C3Note',
+          given: 'D3Note',
+          correct: false,
+          ms: 100,
+          via: 'touch',
+        })),
+        daily: [],
+      },
+    });
+  };
+
+  it.each([
+    [MAX_ANSWERS_PER_ROUND, true],
+    [MAX_ANSWERS_PER_ROUND + 1, false],
+  ])('takes a round of %i answers: %s', (answers, ok) => {
+    const result = parseBackup(roundOf(answers));
+    expect(result.ok).toBe(ok);
+    if (!result.ok) {
+      expect(result.problem).toBe('implausible');
+      expect(result.message).toContain(`${answers}回`);
+    }
+  });
+
+  it('refuses a file over the limit by its size alone, never reading it', async () => {
+    expect(sizeProblem(MAX_BACKUP_BYTES)).toBeUndefined();
+    const text = vi.fn(() => Promise.resolve('{}'));
+    const restorer = directRestorer(async () => new MemoryHistoryStore());
+    const check = await restorer.check({ size: MAX_BACKUP_BYTES + 1, text } as unknown as Blob);
+    expect(check).toEqual({ ok: false, message: expect.stringMatching(/33MBあり.*32MBまで/) });
+    expect(text).not.toHaveBeenCalled();
+    await expect(restorer.writeHistory(() => undefined)).rejects.toThrow();
+  });
+
+  it('writes a checked file’s history, telling its progress, and hands back its entries', async () => {
+    const { text, history, entries } = await exported();
+    const store = new MemoryHistoryStore();
+    const restorer = directRestorer(async () => store);
+    expect(await restorer.check(new Blob([text]))).toMatchObject({ ok: true });
+    const shares: number[] = [];
+    expect(await restorer.writeHistory((share) => shares.push(share))).toEqual(entries);
+    expect(shares.at(-1)).toBe(1);
+    const { skipped, ...restored } = await store.readAll();
+    expect([skipped, restored]).toEqual([0, history]);
   });
 });

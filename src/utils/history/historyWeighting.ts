@@ -1,8 +1,8 @@
-import type { GameKey } from '../models/allLevelModel';
-import type { AnswerRecord } from '../models/history';
-import type { WhiteKeyNote } from '../models/pianoNote';
-import type { HistoryStore } from '../platform/historyStore';
-import type { RandomIndex } from '../platform/random';
+import type { GameKey } from '../../models/allLevelModel';
+import type { AnswerRecord } from '../../models/history';
+import type { WhiteKeyNote } from '../../models/pianoNote';
+import type { HistoryStore } from '../../platform/history/historyStore';
+import type { RandomIndex } from '../../platform/random';
 import { medianOf } from './historyTally';
 
 /** How many of the game's last rounds the weighting reads. */

@@ -6,8 +6,8 @@ import {
   type ConfusionTotal,
   type GivenAnswer,
   type NoteTotal,
-} from '../models/history';
-import { WHITE_KEY_NOTES, type WhiteKeyNote } from '../models/pianoNote';
+} from '../../models/history';
+import { WHITE_KEY_NOTES, type WhiteKeyNote } from '../../models/pianoNote';
 
 /** How one asked note was read: over raw answers and older daily totals together. */
 export interface NoteProgress {
