@@ -51,7 +51,7 @@ async function start(page: Page) {
 /** The speech of the labelled set: a grown-up's and a child's sentences, served beside the build. */
 const SPEECH = fileURLToPath(new URL('../fixtures/piano/speech.mp3', import.meta.url));
 const SPEECH_URL = 'test-speech.mp3';
-const SPEECH_S = 25;
+const SPEECH_S = 20;
 
 async function finish(page: Page) {
   await page.clock.runFor(ROUND_MS);
@@ -94,7 +94,9 @@ test.describe('a piano heard', () => {
     await start(page);
     const first = await asked(page);
     await playIntoMicrophone(page, SPEECH_URL, 0, SPEECH_S);
-    await page.waitForTimeout((SPEECH_S + 0.5) * 1000);
+    // Well past the two seconds of sound for which a refused voice makes the next notes stand
+    // out from it.
+    await page.waitForTimeout((SPEECH_S + 4) * 1000);
     await expect(failure(page)).toBeHidden();
     await expect(star(page)).toBeHidden();
     expect(await asked(page)).toBe(first);
