@@ -79,8 +79,11 @@ const FAST = {
   liftDb: 10,
   halfRiseHops: 4,
   transientDb: -9,
-  /** A consonant's hiss before its vowel is far brighter than a hammer's knock. */
-  transientMaxDb: 10,
+  /**
+   * A consonant's hiss before its vowel is far brighter than a hammer's knock (a bright hammer
+   * on a close microphone reaches 10 dB).
+   */
+  transientMaxDb: 14,
   /** From its first hops to 30 ms a struck string hardly fades; a knock dies, a voice swells. */
   sustainDb: -10,
   sustainMaxDb: 4.5,
