@@ -18,12 +18,12 @@ render(<MyApp holders={holders} />, document.getElementById('app') as HTMLElemen
 keepQuietInBackground({
   silenceAll: () => {
     holders.sound.silenceAll();
-    holders.piano.background();
+    holders.round.background();
     holders.history.flush();
   },
   wake: () => {
     holders.sound.wake();
-    holders.piano.foreground();
+    holders.round.foreground();
   },
 });
 requestFullscreenOnFirstTouch();

@@ -1,3 +1,4 @@
+import type { Ref } from 'preact';
 import type { PianoNote } from '../models/pianoNote';
 import { sz } from '../utils/qvDevice';
 import { cssPx, FILL_CONTAINED } from './cssPx';
@@ -23,8 +24,8 @@ export interface PianoKeyProps {
   kind: KeyKind;
   /** The key's note; `ERROR` for every black key. */
   note: PianoNote;
-  /** The star of a right answer, shown on this key. */
-  star?: string | null;
+  /** The key's element, where `placeStar` puts the star of a right answer. */
+  keyRef?: Ref<HTMLDivElement>;
   /** Held down on a real piano. */
   pressed?: boolean;
   label?: string | null;
@@ -36,14 +37,13 @@ export interface PianoKeyProps {
 export function PianoKey({
   kind,
   note,
-  star = null,
+  keyRef,
   pressed = false,
   label = null,
   hint = false,
   onPress,
 }: PianoKeyProps) {
   const { width, height } = keySize(kind);
-  const starSide = sz(50, 35);
 
   const onPointerDown = (event: PointerEvent) => {
     // No emulated mouse events after a touch, so a key is never answered twice.
@@ -53,6 +53,7 @@ export function PianoKey({
 
   return (
     <div
+      ref={keyRef}
       class={`${kind}-key${pressed ? ' is-pressed' : ''}${hint ? ' is-hint' : ''}`}
       data-note={note}
       onPointerDown={onPointerDown}
@@ -69,22 +70,52 @@ export function PianoKey({
           {label}
         </span>
       )}
-      {star && (
-        <img
-          class="key-star"
-          src={star}
-          alt="ほし"
-          draggable={false}
-          style={{
-            position: 'absolute',
-            left: cssPx((width - starSide) / 2),
-            bottom: cssPx(10),
-            width: cssPx(starSide),
-            height: cssPx(starSide),
-            objectFit: 'contain',
-          }}
-        />
-      )}
     </div>
   );
+}
+
+// Each key's star pictures, made once: making one and loading its picture costs more than the
+// rest of an answer's handling together.
+const starPictures = new WeakMap<HTMLElement, Map<string, HTMLImageElement>>();
+
+function starPicture(key: HTMLElement, star: string): HTMLImageElement {
+  let pictures = starPictures.get(key);
+  if (!pictures) starPictures.set(key, (pictures = new Map()));
+  let img = pictures.get(star);
+  if (!img) {
+    const { width } = keySize('white');
+    const side = sz(50, 35);
+    img = document.createElement('img');
+    img.className = 'key-star';
+    img.alt = 'ほし';
+    img.draggable = false;
+    Object.assign(img.style, {
+      position: 'absolute',
+      left: cssPx((width - side) / 2),
+      bottom: cssPx(10),
+      width: cssPx(side),
+      height: cssPx(side),
+      objectFit: 'contain',
+    });
+    img.setAttribute('src', star);
+    pictures.set(star, img);
+  }
+  return img;
+}
+
+/** Makes a white key's star pictures ahead of its first right answer. */
+export function prepareStars(key: HTMLElement, stars: readonly string[]): void {
+  for (const star of stars) starPicture(key, star);
+}
+
+/**
+ * Puts the star of a right answer on a white key's element, or takes it off (null). Done in
+ * place, not by a render, so the star is on the page as the answer's handler returns.
+ */
+export function placeStar(key: HTMLElement, star: string | null): void {
+  const shown = key.querySelector<HTMLImageElement>(':scope > .key-star');
+  const wanted = star === null ? null : starPicture(key, star);
+  if (shown === wanted) return;
+  shown?.remove();
+  if (wanted) key.append(wanted);
 }

@@ -1,3 +1,4 @@
+import type { Ref } from 'preact';
 import type { WhiteKeyNote } from '../models/pianoNote';
 import { keySize, PianoKey } from './pianoKey';
 
@@ -5,7 +6,8 @@ export const whiteKeySize = () => keySize('white');
 
 interface WhiteKeyProps {
   note: WhiteKeyNote;
-  star: string | null;
+  /** Where `placeStar` puts the star of a right answer. */
+  keyRef?: Ref<HTMLDivElement>;
   pressed?: boolean;
   /** The key's name for the youngest ("ド"). */
   label?: string | null;

@@ -1,3 +1,6 @@
+import { browserMidiAccess, type RequestMidiAccess } from './midiAccess';
+import type { PianoInput } from './pianoInput';
+
 /** What MIDI can do here, as a value: asking never throws. */
 export type MidiState =
   | { readonly kind: 'unsupported' }
@@ -15,8 +18,6 @@ export interface MidiNoteEvent extends MidiNote {
   /** When the message arrived, on the clock of `performance.now()`. */
   readonly at: number;
 }
-
-export type RequestMidiAccess = (options: MIDIOptions) => Promise<MIDIAccess>;
 
 type NoteListener = (event: MidiNoteEvent) => void;
 
@@ -44,14 +45,6 @@ export function readMidiMessage(data: ArrayLike<number> | null | undefined): Mid
   return (type === 0x9 && velocity > 0 ? NOTE_ON[pitch] : NOTE_OFF[pitch]) ?? null;
 }
 
-/** This browser's Web MIDI request, or none where it has no Web MIDI. */
-export function browserMidiAccess(): RequestMidiAccess | undefined {
-  if (typeof navigator === 'undefined' || typeof navigator.requestMIDIAccess !== 'function') {
-    return undefined;
-  }
-  return (options) => navigator.requestMIDIAccess(options);
-}
-
 function refusalState(error: unknown): MidiState {
   // A browser that has the call but no MIDI behind it says so; any other refusal is the user's
   // or the site settings', and is answered there.
@@ -70,11 +63,11 @@ function sameState(a: MidiState, b: MidiState): boolean {
  * Every connected MIDI input, heard as one: inputs plugged in later are heard, one unplugged is
  * let go while the others go on. Notes go to one listener.
  */
-export class MidiInput {
+export class MidiInput implements PianoInput {
   private current: MidiState;
   private noteListener: NoteListener | null = null;
   private readonly stateListeners = new Set<() => void>();
-  private readonly heard = new Set<MIDIInput>();
+  private readonly listened = new Set<MIDIInput>();
 
   constructor(
     private readonly access: MIDIAccess | null,
@@ -88,6 +81,15 @@ export class MidiInput {
 
   get state(): MidiState {
     return this.current;
+  }
+
+  /** Some keyboard is connected: its notes reach the listener. */
+  get heard(): boolean {
+    return this.current.kind === 'ready';
+  }
+
+  onHeardChange(listener: () => void): () => void {
+    return this.subscribe(listener);
   }
 
   /** The one listener of notes; null stops them. */
@@ -104,8 +106,8 @@ export class MidiInput {
   /** Lets go of every input; nothing is heard or reported after. */
   close(): void {
     this.access?.removeEventListener('statechange', this.refresh);
-    this.heard.forEach((input) => input.removeEventListener('midimessage', this.onMessage));
-    this.heard.clear();
+    this.listened.forEach((input) => input.removeEventListener('midimessage', this.onMessage));
+    this.listened.clear();
     this.noteListener = null;
     this.stateListeners.clear();
   }
@@ -123,15 +125,15 @@ export class MidiInput {
     access.inputs.forEach((input) => {
       if (input.state === 'connected') connected.add(input);
     });
-    this.heard.forEach((input) => {
+    this.listened.forEach((input) => {
       if (connected.has(input)) return;
       input.removeEventListener('midimessage', this.onMessage);
-      this.heard.delete(input);
+      this.listened.delete(input);
     });
     connected.forEach((input) => {
-      if (this.heard.has(input)) return;
+      if (this.listened.has(input)) return;
       input.addEventListener('midimessage', this.onMessage);
-      this.heard.add(input);
+      this.listened.add(input);
       // Adding a listener opens the port in most browsers; opening it says so for the rest.
       input.open().catch(() => undefined);
     });

@@ -1,11 +1,12 @@
 import type { AudioPlayerFactory } from '../platform/audioPlayer';
 import type { RandomIndex } from '../platform/random';
+import type { AnswerInputs } from '../utils/inputs/answerInputs';
 import type { Holders } from './holders';
 import { LevelProvider } from './levelProvider';
-import { PianoProvider, type PianoSources } from './pianoProvider';
 import { GrownUpSettingsProvider, type GrownUpSettingsDeps } from './grownUpSettingsProvider';
 import { HistoryProvider, type HistoryDeps } from './historyProvider';
 import { PlayerProvider } from './playerProvider';
+import { RoundProvider } from './roundProvider';
 import { ScoreProvider } from './scoreProvider';
 import { SoundProvider } from './soundProvider';
 import { WebProvider } from './webProvider';
@@ -13,7 +14,8 @@ import { WebProvider } from './webProvider';
 export interface HolderOptions {
   readonly createPlayer?: AudioPlayerFactory;
   readonly random?: RandomIndex;
-  readonly pianoSources?: PianoSources;
+  /** The ways of answering, in place of the browser's. */
+  readonly inputs?: AnswerInputs;
   readonly settings?: GrownUpSettingsDeps;
   readonly history?: HistoryDeps;
 }
@@ -54,16 +56,16 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
   const player = lazy(() => new PlayerProvider(options.random, undefined, history));
   const web = lazy(() => new WebProvider('', ''));
   const level = lazy(() => new LevelProvider());
-  const piano = lazy(
+  const round = lazy(
     () =>
-      new PianoProvider(
+      new RoundProvider({
         player,
         sound,
-        options.pianoSources,
-        undefined,
-        undefined,
-        (note, verdict) => settings().afterAnswer(note, verdict),
-      ),
+        score,
+        settings,
+        history,
+        ...(options.inputs ? { inputs: options.inputs } : {}),
+      }),
   );
   return {
     get sound() {
@@ -81,8 +83,8 @@ export function createHolders(options: HolderOptions = {}): OwnedHolders {
     get level() {
       return level();
     },
-    get piano() {
-      return piano();
+    get round() {
+      return round();
     },
     get settings() {
       return settings();

@@ -1,5 +1,3 @@
-import type { Verdict } from '../models/answer';
-import type { WhiteKeyNote } from '../models/pianoNote';
 import { createBrowserSpeech, type Speech } from '../platform/speech';
 import {
   OPTIONS_OFF,
@@ -39,12 +37,5 @@ export class GrownUpSettingsProvider extends ChangeNotifier {
     this.options = { ...this.options, [name]: on };
     void this.saveOption(name, on);
     this.notifyListeners();
-  }
-
-  /** After the judgement: a right answer's name is said, where a grown-up asked for it. */
-  afterAnswer(note: WhiteKeyNote | 'ERROR', verdict: Verdict): void {
-    if (verdict === 'right' && this.options.sayNoteName && note !== 'ERROR') {
-      void import('../utils/noteNames').then((names) => this.speech.say(names.plainNoteName(note)));
-    }
   }
 }

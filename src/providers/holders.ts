@@ -2,10 +2,10 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { useNotifier } from './changeNotifier';
 import type { LevelProvider } from './levelProvider';
-import type { PianoProvider } from './pianoProvider';
 import type { GrownUpSettingsProvider } from './grownUpSettingsProvider';
 import type { HistoryProvider } from './historyProvider';
 import type { PlayerProvider } from './playerProvider';
+import type { RoundProvider } from './roundProvider';
 import type { ScoreProvider } from './scoreProvider';
 import type { SoundProvider } from './soundProvider';
 import type { WebProvider } from './webProvider';
@@ -17,8 +17,8 @@ export interface Holders {
   readonly web: WebProvider;
   readonly score: ScoreProvider;
   readonly level: LevelProvider;
-  /** A real piano answering, where a grown-up chose one. */
-  readonly piano: PianoProvider;
+  /** The round on the play screen, and the piano it listens to. */
+  readonly round: RoundProvider;
   /** The grown-ups' options that shape a round. */
   readonly settings: GrownUpSettingsProvider;
   /** The answer history on the device. */
@@ -40,5 +40,4 @@ export const usePlayer = (): PlayerProvider => useNotifier(useHolders().player);
 export const useWeb = (): WebProvider => useNotifier(useHolders().web);
 export const useScore = (): ScoreProvider => useNotifier(useHolders().score);
 export const useLevel = (): LevelProvider => useNotifier(useHolders().level);
-export const usePiano = (): PianoProvider => useNotifier(useHolders().piano);
 export const useGrownUpSettings = (): GrownUpSettingsProvider => useNotifier(useHolders().settings);

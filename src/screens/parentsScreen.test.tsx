@@ -39,10 +39,14 @@ function microphoneHere(devices: readonly MediaDeviceKind[]) {
   });
 }
 
+// The corner's checks come in chunks of their own: the imports settle, then what they started.
 async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
+  for (let round = 0; round < 3; round++) {
+    await act(async () => {
+      await vi.dynamicImportSettled();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+  }
 }
 
 async function openCorner({
@@ -128,9 +132,14 @@ describe('ParentsScreen: what MIDI needs and how it stands', () => {
     expect(line(app, 'midi')).toBe(text);
   });
 
-  it('tells of a missing Web MIDI before MIDI is chosen, and asks nothing', async () => {
-    const { app, fake } = await openCorner({ midi: { access: 'missing' } });
+  it('without Web MIDI, says why at once, cannot be chosen, and shows a stored "midi" as the screen', async () => {
+    const { app, fake } = await openCorner({
+      midi: { access: 'missing' },
+      stored: { 'settings-input': 'midi' },
+    });
     expect(line(app, 'midi')).toBe(MIDI_TEXTS.unsupported);
+    expect(radio('midi').disabled).toBe(true);
+    expect(checked()).toEqual(['touch']);
     expect(fake.requests).toEqual([]);
   });
 

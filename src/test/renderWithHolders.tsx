@@ -8,7 +8,7 @@ import { setIsTablet } from '../utils/qvDevice';
 import type { RandomIndex } from '../platform/random';
 import { createFakeAudio, type FakeAudioPlayer } from './fakeAudio';
 import type { PlayerField } from '../providers/soundProvider';
-import type { PianoSources } from '../providers/pianoProvider';
+import type { AnswerInputs } from '../utils/inputs/answerInputs';
 import type { GrownUpSettingsDeps } from '../providers/grownUpSettingsProvider';
 import type { HistoryDeps } from '../providers/historyProvider';
 import { MemoryHistoryStore } from './memoryHistoryStore';
@@ -25,7 +25,7 @@ export interface TestAppOptions {
   readonly tablet?: boolean;
   readonly stored?: Record<string, string>;
   readonly random?: RandomIndex;
-  readonly pianoSources?: PianoSources;
+  readonly inputs?: AnswerInputs;
   readonly settings?: GrownUpSettingsDeps;
   readonly history?: HistoryDeps;
 }
@@ -39,7 +39,7 @@ export function renderWithHolders(ui: ComponentChildren, options: TestAppOptions
   const holders = createHolders({
     createPlayer: fake.factory,
     ...(options.random ? { random: options.random } : {}),
-    ...(options.pianoSources ? { pianoSources: options.pianoSources } : {}),
+    ...(options.inputs ? { inputs: options.inputs } : {}),
     // An answer history in memory, restored on the page itself, unless a test brings its own.
     history: {
       openStore: async () => new MemoryHistoryStore(),

@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore';
-import { INPUT_CHOICES, readInputChoice, saveInputChoice } from './inputChoice';
+import { installFakeMidi } from '../test/fakeMidi';
+import { readInputChoice, saveInputChoice } from './inputChoice';
+import { INPUT_CHOICES } from './inputs/answerInputs';
 import { QVPref } from './qvPref';
+
+// A browser with Web MIDI, unless a test takes it away.
+beforeEach(() => void installFakeMidi({}, { navigator }));
+afterEach(() => void Reflect.deleteProperty(navigator, 'requestMIDIAccess'));
 
 describe('the stored input choice', () => {
   it.each([
@@ -17,7 +23,7 @@ describe('the stored input choice', () => {
     expect(await readInputChoice(QVPref.use(store))).toBe(expected);
   });
 
-  it.each(INPUT_CHOICES)(
+  it.each([...INPUT_CHOICES])(
     '%s is kept under its key as it stands, across a restart',
     async (choice) => {
       const store = createMemoryStore({ 'level1game1-score-score': '4' });
@@ -49,5 +55,15 @@ describe('the stored input choice', () => {
     await saveInputChoice('microphone', kept);
     // The running app still holds the choice it could not persist.
     expect(await readInputChoice(kept)).toBe('microphone');
+  });
+
+  it('without Web MIDI, a stored "midi" reads as the screen and "midi" is never stored', async () => {
+    Reflect.deleteProperty(navigator, 'requestMIDIAccess');
+    const store = createMemoryStore({ 'settings-input': 'midi' });
+    const pref = QVPref.use(store);
+    expect(await readInputChoice(pref)).toBe('touch');
+    await saveInputChoice('microphone', pref);
+    await saveInputChoice('midi', pref);
+    expect(store.data.get('settings-input')).toBe('microphone');
   });
 });

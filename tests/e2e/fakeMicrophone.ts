@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-export type FakeMicrophoneMode = 'grant' | 'deny' | 'none';
+/** `ask`: the permission question stays open until the test answers it (`answerMicrophone`). */
+export type FakeMicrophoneMode = 'grant' | 'deny' | 'none' | 'ask';
 
 interface FakeMicrophoneHost {
   fakeMicrophone?: {
@@ -11,6 +12,8 @@ interface FakeMicrophoneHost {
     requests: number;
     /** Audio worklet nodes made by the page: its detectors. */
     detectors: number;
+    /** Answers yes to the oldest permission question still open. */
+    answer(): void;
   };
 }
 
@@ -24,6 +27,7 @@ export async function useFakeMicrophone(page: Page, mode: FakeMicrophoneMode): P
     let context: AudioContext | undefined;
     let destination: MediaStreamAudioDestinationNode | undefined;
     const handedOut: MediaStreamTrack[] = [];
+    const questions: (() => void)[] = [];
     const host = window as unknown as FakeMicrophoneHost;
     const Node = AudioWorkletNode;
     // Counts the detectors the page sets up, so a test knows when listening has begun.
@@ -45,6 +49,7 @@ export async function useFakeMicrophone(page: Page, mode: FakeMicrophoneMode): P
         source.start(0, from, seconds);
       },
       liveTracks: () => handedOut.filter((t) => t.readyState === 'live').length,
+      answer: () => questions.shift()?.(),
     };
     const media = navigator.mediaDevices;
     Object.defineProperty(media, 'getUserMedia', {
@@ -53,6 +58,7 @@ export async function useFakeMicrophone(page: Page, mode: FakeMicrophoneMode): P
         host.fakeMicrophone!.requests++;
         if (m === 'deny') throw new DOMException('refused', 'NotAllowedError');
         if (m === 'none') throw new DOMException('no microphone', 'NotFoundError');
+        if (m === 'ask') await new Promise<void>((resolve) => questions.push(resolve));
         context ??= new AudioContext();
         await context.resume();
         destination ??= context.createMediaStreamDestination();
@@ -78,3 +84,6 @@ export const microphoneRequests = (page: Page) =>
 
 export const microphoneDetectors = (page: Page) =>
   page.evaluate(() => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.detectors);
+
+export const answerMicrophone = (page: Page) =>
+  page.evaluate(() => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.answer());

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { test, expect, openGame, unlockAllGames } from './fixtures';
 import {
+  test,
+  expect,
+  openGame,
+  playingSounds,
+  REPLAY_SETTLE_MS,
+  soundsLoaded,
+  unlockAllGames,
+} from './fixtures';
+import {
+  answerMicrophone,
   liveMicrophoneTracks,
   microphoneDetectors,
   microphoneRequests,
@@ -32,6 +41,8 @@ const asked = async (page: Page) =>
 const failure = (page: Page) => page.locator('.board-frame .failure-mark img');
 const star = (page: Page) => page.locator('.board-frame .key-star');
 const score = (page: Page) => page.locator('[data-score]');
+const notHeardSign = (page: Page) => page.getByRole('status').filter({ hasText: 'きこえません' });
+const ERROR_SOUND = 'assets/sounds/player_ng.mp3';
 
 /** A recorded piano note, struck into the microphone. */
 const strike = (page: Page, note: string) =>
@@ -112,18 +123,71 @@ test.describe('a piano heard', () => {
     await expect.poll(() => liveMicrophoneTracks(page)).toBe(0);
   });
 
+  test('touched keys sound no note of their own, so the app never hears itself; the effects sound', async ({
+    page,
+  }) => {
+    await playByEar(page);
+    await soundsLoaded(page, [
+      ERROR_SOUND,
+      ...Object.values(SOUND_OF).map((n) => `assets/sounds/${n}.mp3`),
+    ]);
+    await start(page);
+    await page.clock.runFor(1500); // the start sound ends
+    await page.locator(`.white-key[data-note="${await asked(page)}"]`).tap();
+    await expect(star(page)).toBeVisible();
+    expect(await playingSounds(page)).toEqual([]);
+    await page.clock.runFor(1000);
+    const wrong = (await asked(page)) === 'D3Note' ? 'F3Note' : 'D3Note';
+    await page.locator(`.white-key[data-note="${wrong}"]`).tap();
+    await expect(failure(page)).toBeVisible();
+    expect(await playingSounds(page)).toEqual([ERROR_SOUND]);
+    await finish(page);
+    await expect(score(page)).toHaveText('1');
+  });
+
+  test('a question still open at time-up, then a replay: the late answer is closed, one microphone listens', async ({
+    page,
+  }) => {
+    await playByEar(page, 'ask');
+    await page.locator('[data-start-button]').tap();
+    await page.clock.runFor(100);
+    await expect.poll(() => microphoneRequests(page)).toBe(1);
+    await finish(page);
+    await page.clock.runFor(REPLAY_SETTLE_MS);
+    await page.getByRole('button', { name: 'もういちど' }).tap();
+    await page.clock.runFor(100);
+    await expect.poll(() => microphoneRequests(page)).toBe(2);
+    await answerMicrophone(page); // the first round's question, answered late
+    await answerMicrophone(page);
+    await expect.poll(() => microphoneDetectors(page)).toBe(2);
+    await expect.poll(() => liveMicrophoneTracks(page)).toBe(1);
+    await page.waitForTimeout(1000);
+    await page.clock.runFor(800);
+    // Heard once: a second microphone would judge the strike again, as a touch in the pause.
+    await strike(page, await asked(page));
+    await expect(star(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(failure(page)).toBeHidden();
+    await finish(page);
+    await expect(score(page)).toHaveText('1');
+    await expect.poll(() => liveMicrophoneTracks(page)).toBe(0);
+  });
+
   for (const mode of ['deny', 'none'] as const) {
-    test(`microphone ${mode === 'deny' ? 'refused' : 'missing'}: the game plays by touch`, async ({
+    test(`microphone ${mode === 'deny' ? 'refused' : 'missing'}: the sign shows and the game plays by touch`, async ({
       page,
     }) => {
       await playByEar(page, mode);
+      await expect(notHeardSign(page)).toBeHidden();
       await page.locator('[data-start-button]').tap();
       await page.clock.runFor(100);
       await expect.poll(() => microphoneRequests(page)).toBe(1);
+      await expect(notHeardSign(page)).toBeVisible();
       await page.locator(`.white-key[data-note="${await asked(page)}"]`).tap();
       await expect(star(page)).toBeVisible();
       await finish(page);
       await expect(score(page)).toHaveText('1');
+      await expect(notHeardSign(page)).toBeHidden();
     });
   }
 });

@@ -105,12 +105,20 @@ test.describe("the grown-ups' corner", () => {
     await expect(midiLine(page)).toHaveText('つながっています：USB Keys');
   });
 
-  for (const [name, options, message] of [
-    [
-      'no Web MIDI',
-      { access: 'missing' },
+  test('MIDI without Web MIDI cannot be chosen, and says why at once', async ({ page }) => {
+    await useFakeMidi(page, { access: 'missing' });
+    await openToMenu(page);
+    await openCorner(page);
+    await expect(midiLine(page)).toHaveText(
       'このブラウザはMIDIに対応していません。AndroidのChromeでお試しください。',
-    ],
+    );
+    await expect(choice(page, MIDI)).toBeDisabled();
+    await choice(page, MIDI).tap({ force: true });
+    await expect(choice(page, MIDI)).not.toBeChecked();
+    expect(await stored(page)).not.toBe('midi');
+  });
+
+  for (const [name, options, message] of [
     [
       'a refused request',
       { access: 'deny' },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openGame, playingSounds, soundsLoaded, unlockAllGames } from './fixtures';
-import { sendMidi, unplugMidi, useFakeMidi, type FakeMidiOptions } from './fakeMidi';
+import { plugMidi, sendMidi, unplugMidi, useFakeMidi, type FakeMidiOptions } from './fakeMidi';
 import { midiOf, type WhiteKeyNote } from '../../src/models/pianoNote';
 
 const ROUND_MS = 30_000;
@@ -19,6 +19,8 @@ const asked = async (page: Page) =>
   (await page.locator('.note-head[data-fill="yellow"]').getAttribute('data-note')) as WhiteKeyNote;
 const failure = (page: Page) => page.locator('.board-frame .failure-mark img');
 const star = (page: Page) => page.locator('.board-frame .key-star');
+const notHeardSign = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'つながっていません' });
 // The keys' pressed look is drawn on the next frame, which the paused clock must be moved to.
 async function strike(page: Page, pitch: number) {
   await sendMidi(page, KEYBOARD, [0x90, pitch, 90]);
@@ -112,24 +114,67 @@ test.describe('a digital piano', () => {
     expect(await finalScore(page)).toBe('2');
   });
 
-  test('unplugged mid-round, the round goes on by touch', async ({ page }) => {
-    await playWithMidi(page);
+  test('a keyboard plugged in after the play screen opened answers; the sign waits for it', async ({
+    page,
+  }) => {
+    await playWithMidi(page, { inputs: [] });
+    await expect(notHeardSign(page)).toBeVisible();
+    await plugMidi(page, KEYBOARD);
+    await expect(notHeardSign(page)).toBeHidden();
     await start(page);
-    await unplugMidi(page, KEYBOARD);
-    await page.locator(`.white-key[data-note="${await asked(page)}"]`).tap();
+    await strike(page, midiOf(await asked(page)));
     await expect(star(page)).toBeVisible();
     expect(await finalScore(page)).toBe('1');
   });
 
-  const FAULTS: [string, FakeMidiOptions][] = [
-    ['permission refused', { access: 'deny', inputs: [KEYBOARD] }],
-    ['no Web MIDI', { access: 'missing' }],
-    ['no keyboard', { inputs: [] }],
+  test('unplugged mid-round, the sign shows and the round goes on by touch; plugged back, it goes', async ({
+    page,
+  }) => {
+    await playWithMidi(page);
+    await start(page);
+    await expect(notHeardSign(page)).toBeHidden();
+    await unplugMidi(page, KEYBOARD);
+    await expect(notHeardSign(page)).toBeVisible();
+    await page.locator(`.white-key[data-note="${await asked(page)}"]`).tap();
+    await expect(star(page)).toBeVisible();
+    await page.clock.runFor(1000);
+    await plugMidi(page, KEYBOARD);
+    await expect(notHeardSign(page)).toBeHidden();
+    await strike(page, midiOf(await asked(page)));
+    expect(await finalScore(page)).toBe('2');
+  });
+
+  // The widest boards at either size, and the one reaching lowest on a phone.
+  for (const game of ['level2game4', 'level1game4']) {
+    test(`the sign stays clear of the board of ${game}`, async ({ page }) => {
+      await useFakeMidi(page, { inputs: [] });
+      await page.addInitScript(() => localStorage.setItem('settings-input', 'midi'));
+      await unlockAllGames(page);
+      await openGame(page, game);
+      const sign = await notHeardSign(page).boundingBox();
+      const board = await page.locator('.board-frame').boundingBox();
+      expect(sign && board).toBeTruthy();
+      const apart =
+        sign!.x + sign!.width <= board!.x ||
+        sign!.y >= board!.y + board!.height ||
+        sign!.x >= board!.x + board!.width;
+      expect(apart, `sign ${JSON.stringify(sign)} over board ${JSON.stringify(board)}`).toBe(true);
+    });
+  }
+
+  // Without Web MIDI a stored "midi" is the screen's keys: nothing is missing, no sign.
+  const FAULTS: [string, FakeMidiOptions, boolean][] = [
+    ['permission refused', { access: 'deny', inputs: [KEYBOARD] }, true],
+    ['no Web MIDI', { access: 'missing' }, false],
+    ['no keyboard', { inputs: [] }, true],
   ];
-  for (const [name, midi] of FAULTS) {
-    test(`${name}: the game plays by touch as before`, async ({ page }) => {
+  for (const [name, midi, signed] of FAULTS) {
+    test(`${name}: the game plays by touch as before${signed ? ', under the sign' : ''}`, async ({
+      page,
+    }) => {
       await playWithMidi(page, midi);
       await start(page);
+      await expect(notHeardSign(page)).toHaveCount(signed ? 1 : 0);
       const key = page.locator(`.white-key[data-note="${await asked(page)}"]`);
       await key.tap();
       await expect(star(page)).toBeVisible();

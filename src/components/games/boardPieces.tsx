@@ -1,4 +1,4 @@
-import type { ComponentChildren, CSSProperties } from 'preact';
+import type { ComponentChildren, CSSProperties, Ref } from 'preact';
 import { cssPx, FILL_CONTAINED } from '../cssPx';
 import { INK, ScoreLine } from '../scoreLine';
 import type { Clef } from '../../utils/staff';
@@ -98,19 +98,30 @@ export function MiddleCMarker({ rect }: { rect: Rect }) {
   );
 }
 
-/** Always in place, so the layout never moves; the picture shows only while `shown`. */
-export function FailureMark({ rect, shown }: { rect: Rect; shown: boolean }) {
+/** Shows or hides a failure mark drawn by `FailureMark`, in place. */
+export function showFailureMark(mark: HTMLElement, shown: boolean): void {
+  mark.dataset.shown = shown ? 'true' : 'false';
+  const picture = mark.firstElementChild as HTMLElement | null;
+  if (picture) picture.style.visibility = shown ? 'visible' : 'hidden';
+}
+
+/**
+ * Always in place, so the layout never moves; the picture shows only while shown. Drawn hidden:
+ * `showFailureMark` shows it.
+ */
+export function FailureMark({ rect, markRef }: { rect: Rect; markRef?: Ref<HTMLDivElement> }) {
   return (
     <div
+      ref={markRef}
       class="failure-mark"
-      data-shown={shown ? 'true' : 'false'}
+      data-shown="false"
       style={{ ...rectStyle(rect), pointerEvents: 'none' }}
     >
       <img
         src="assets/images/ng_image.png"
         alt="ざんねん"
         draggable={false}
-        style={{ ...FILL_CONTAINED, visibility: shown ? 'visible' : 'hidden' }}
+        style={{ ...FILL_CONTAINED, visibility: 'hidden' }}
       />
     </div>
   );

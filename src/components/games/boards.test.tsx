@@ -225,7 +225,7 @@ describe('the failure mark', () => {
 });
 
 describe('a board', () => {
-  it('is rebuilt by its holders only, never by its parent', async () => {
+  it('is rebuilt by a new sequence only, never by its parent or a change its pieces show', async () => {
     const Board = BOARDS['level1game3'];
     let rebuildParent = () => undefined as void;
     function Parent() {
@@ -249,6 +249,8 @@ describe('a board', () => {
     expect(offsets).not.toHaveBeenCalled();
 
     act(() => app.holders.player.getRandomStar());
+    expect(offsets).not.toHaveBeenCalled();
+    act(() => app.holders.player.resetScore());
     expect(offsets).toHaveBeenCalledTimes(8);
   });
 

@@ -1,20 +1,25 @@
 import { isWhiteKeyNote, midiOf, type PianoNote, type WhiteKeyNote } from '../../models/pianoNote';
 import { plainNoteName } from '../../utils/noteNames';
-import type { AudioPlayer } from '../../platform/audioPlayer';
-import { answer } from '../../providers/answering';
-import { useGrownUpSettings, usePiano, usePlayer, useSound } from '../../providers/holders';
+import { QVConst } from '../../utils/qvConst';
+import { useEffect, useRef } from 'preact/hooks';
+import { useNotifierApply, useNotifierValue } from '../../providers/changeNotifier';
+import { useHolders } from '../../providers/holders';
+import type { PlayerProvider } from '../../providers/playerProvider';
+import type { RoundProvider } from '../../providers/roundProvider';
 import { BlackKey } from '../blackKey';
 import { cssPx } from '../cssPx';
 import { Note, type NoteFill } from '../note';
+import { placeStar, prepareStars } from '../pianoKey';
 import { WhiteKey } from '../whiteKey';
 import type { BoardLayout } from './boardLayout';
-import { boardGeometry } from './boardGeometry';
+import { boardGeometry, type NoteSpot, type Rect } from './boardGeometry';
 import {
   CutoffPiece,
   FailureMark,
   MiddleCMarker,
   Positioned,
   rectStyle,
+  showFailureMark,
   StaffArea,
 } from './boardPieces';
 
@@ -24,40 +29,109 @@ import {
  */
 const EDGE_MARGIN = '10px';
 
-/**
- * Draws any of the twelve boards from its layout table. Rebuilt whenever the round engine or
- * the sound holder notifies, never by its parent: the boards are memoised one-liners.
- */
-export function GameBoard({ layout }: { layout: BoardLayout }) {
-  const player = usePlayer();
-  const sound = useSound();
-  const { held } = usePiano();
-  const settings = useGrownUpSettings();
-  const { doremiKeys, teachMistakes } = settings.options;
-  const g = boardGeometry(layout, {
-    sequence: layout.kind === 'eight' ? player.sequence.filter(isWhiteKeyNote) : undefined,
-    engineOffset: (note) => player.setMarginBasedOnAnswer(note),
-  });
+/** A note head of the row: yellow or pink where the child is, white elsewhere. */
+function BoardNote({ spot, i, kind }: { spot: NoteSpot; i: number; kind: BoardLayout['kind'] }) {
+  const { player } = useHolders();
   // Single-note boards mark the asked pitch; eight-note boards mark a position, so a pitch
   // that stands several times in the sequence is pink only where the child is.
-  const fillAt = (note: WhiteKeyNote, i: number): NoteFill =>
-    layout.kind === 'single'
-      ? note === player.currentNote
+  const fill = useNotifierValue(player, (p): NoteFill =>
+    kind === 'single'
+      ? p.currentNote === spot.note
         ? 'yellow'
         : 'white'
-      : i === player.sequenceIndex
+      : p.sequenceIndex === i
         ? 'pink'
-        : 'white';
+        : 'white',
+  );
+  return (
+    <Positioned rect={spot.rect}>
+      <Note
+        pitch={spot.note}
+        color={fill}
+        marginTop={spot.marginTop}
+        headLine={spot.headLine}
+        ledgerLine={spot.ledgerLine}
+      />
+    </Positioned>
+  );
+}
+
+/** On the page as the wrong answer's handler returns: no render stands between. */
+function LiveFailureMark({ rect }: { rect: Rect }) {
+  const { player } = useHolders();
+  const mark = useRef<HTMLDivElement>(null);
+  useNotifierApply(
+    player,
+    (p) => p.isWrong,
+    (shown) => mark.current && showFailureMark(mark.current, shown),
+  );
+  return <FailureMark rect={rect} markRef={mark} />;
+}
+
+const touch = (round: RoundProvider, note: PianoNote) => () => round.answer(note, 'touch');
+
+const starOf = (p: PlayerProvider, note: WhiteKeyNote) =>
+  p.isCorrect && p.currentNote === note ? p.starImage : null;
+
+function BoardWhiteKey({
+  note,
+  label,
+  hints,
+}: {
+  note: WhiteKeyNote;
+  label: string | null;
+  hints: boolean;
+}) {
+  const { player, round } = useHolders();
+  const key = useRef<HTMLDivElement>(null);
+  useNotifierApply(
+    player,
+    (p) => starOf(p, note),
+    (star) => key.current && placeStar(key.current, star),
+  );
+  // After the board's first paint, well before the round's first answer.
+  useEffect(() => void (key.current && prepareStars(key.current, QVConst.stars)), []);
+  const hint = useNotifierValue(player, (p) => hints && p.missedAsked && p.currentNote === note);
+  const pressed = useNotifierValue(round, (r) => r.held.has(midiOf(note)));
+  return (
+    <WhiteKey
+      note={note}
+      keyRef={key}
+      pressed={pressed}
+      label={label}
+      hint={hint}
+      onPress={touch(round, note)}
+    />
+  );
+}
+
+function BoardBlackKey({ pitch }: { pitch: number | undefined }) {
+  const { round } = useHolders();
+  const pressed = useNotifierValue(round, (r) => pitch !== undefined && r.held.has(pitch));
+  return <BlackKey pressed={pressed} onPress={touch(round, 'ERROR')} />;
+}
+
+/**
+ * Draws any of the twelve boards from its layout table, never rebuilt by its parent (the boards
+ * are memoised one-liners). Each piece follows only the fields it shows, so a judgement redraws
+ * the one key with the star or the failure mark, not the board.
+ */
+export function GameBoard({ layout }: { layout: BoardLayout }) {
+  const { player, settings } = useHolders();
+  // The note row of an eight-note board is the sequence; a new sequence redraws the board.
+  const sequence = useNotifierValue(player, (p) => (layout.kind === 'eight' ? p.sequence : null));
+  const doremiKeys = useNotifierValue(settings, (s) => s.options.doremiKeys);
+  const teachMistakes = useNotifierValue(settings, (s) => s.options.teachMistakes);
+  const g = boardGeometry(layout, {
+    sequence: sequence?.filter(isWhiteKeyNote),
+    engineOffset: (note) => player.setMarginBasedOnAnswer(note),
+  });
   const kb = g.keyboard;
-  const touch = (note: PianoNote, own: AudioPlayer, onWrong: AudioPlayer | null) => () =>
-    settings.afterAnswer(note, answer(player, { note, via: 'touch' }, { own, onWrong }));
   // A black key sounds the semitone above the white key left of it.
   const blackPitches = kb.whites.flatMap((w, i) => {
     const next = kb.whites[i + 1];
     return next && midiOf(next.note) - midiOf(w.note) === 2 ? [midiOf(w.note) + 1] : [];
   });
-  const starOn = (note: WhiteKeyNote) =>
-    player.isCorrect && player.currentNote === note ? player.starImage : null;
 
   return (
     <div
@@ -90,49 +164,33 @@ export function GameBoard({ layout }: { layout: BoardLayout }) {
         {g.areas.map((area, a) => (
           <StaffArea key={a} geometry={area}>
             {a === g.noteArea &&
-              g.notes.map((spot, i) => (
-                <Positioned key={i} rect={spot.rect}>
-                  <Note
-                    pitch={spot.note}
-                    color={fillAt(spot.note, i)}
-                    marginTop={spot.marginTop}
-                    headLine={spot.headLine}
-                    ledgerLine={spot.ledgerLine}
-                  />
-                </Positioned>
-              ))}
+              g.notes.map((spot, i) => <BoardNote key={i} spot={spot} i={i} kind={layout.kind} />)}
           </StaffArea>
         ))}
         {g.failureRow && (
           <div class="failure-row" style={rectStyle(g.failureRow.rect)}>
-            <FailureMark rect={g.failureRow.mark} shown={player.isWrong} />
+            <LiveFailureMark rect={g.failureRow.mark} />
           </div>
         )}
         {/* No scrolling or zooming from touches that land on the keys. */}
         <div class="keyboard" style={{ ...rectStyle(kb.rect), touchAction: 'none' }}>
           {kb.whites.map((key) => (
             <Positioned key={key.note} rect={key.rect}>
-              <WhiteKey
+              <BoardWhiteKey
                 note={key.note}
-                star={starOn(key.note)}
-                pressed={held.has(midiOf(key.note))}
                 label={doremiKeys ? plainNoteName(key.note) : null}
-                hint={teachMistakes && player.missedAsked && player.currentNote === key.note}
-                onPress={touch(key.note, sound.noteSound(key.note), sound.playerNg)}
+                hints={teachMistakes}
               />
             </Positioned>
           ))}
           {kb.blacks.map((rect, i) => (
             <Positioned key={i} rect={rect}>
-              <BlackKey
-                pressed={blackPitches[i] !== undefined && held.has(blackPitches[i])}
-                onPress={touch('ERROR', sound.playerNg, null)}
-              />
+              <BoardBlackKey pitch={blackPitches[i]} />
             </Positioned>
           ))}
           {kb.cutoff && <CutoffPiece rect={kb.cutoff} />}
           <MiddleCMarker rect={kb.marker} />
-          {kb.failure && <FailureMark rect={kb.failure} shown={player.isWrong} />}
+          {kb.failure && <LiveFailureMark rect={kb.failure} />}
         </div>
       </div>
     </div>
