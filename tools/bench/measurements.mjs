@@ -1,4 +1,5 @@
 // Every measurement, in the order they run and are printed. Adding one is an import and an entry.
+import bluetooth from './measures/bluetooth.mjs';
 import frames from './measures/frames.mjs';
 import memory from './measures/memory.mjs';
 import microphone from './measures/microphone.mjs';
@@ -20,6 +21,7 @@ export const MEASUREMENTS = [
   touchViaDevtools,
   frames,
   midi,
+  bluetooth,
   microphone,
   progress,
   memory,

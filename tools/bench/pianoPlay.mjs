@@ -1,6 +1,7 @@
 // A real piano played into a running round, the way the app hears one: a digital piano through
-// the browser tests' fake Web MIDI, or piano notes through a fake microphone. Each note is sent
+// the browser tests' fake Web MIDI or fake Web Bluetooth, or piano notes through a fake microphone. Each note is sent
 // from inside the page and timed to its judgement shown.
+import { installFakeBluetooth } from './fakeBluetooth.mjs';
 import { installFakeMicrophone } from './fakeMicrophone.mjs';
 import { installFakeMidi } from './fakeMidi.mjs';
 import { finishShown, replayTaken, sleep } from './page.mjs';
@@ -16,6 +17,21 @@ export const WITH_MIDI = {
   initScripts: [[installFakeMidi, { inputs: [KEYBOARD] }], storedChoice('midi')],
 };
 
+/**
+ * `newPage` options: a BLE-MIDI keyboard allowed before (as after a restart, so the game connects
+ * it by itself) and MIDI the stored input choice.
+ */
+export const WITH_BLUETOOTH = {
+  initScripts: [
+    [installFakeBluetooth, { keyboards: [KEYBOARD], allowed: [KEYBOARD] }],
+    storedChoice('midi'),
+  ],
+};
+
+/** Resolves once the page hears the fake Bluetooth keyboard. */
+export const bluetoothHeard = (page) =>
+  page.waitForFunction((name) => window.fakeBluetooth.heard(name), KEYBOARD, { polling: 50 });
+
 /** `newPage` options: the fake microphone in place and the microphone the stored choice. */
 export const WITH_MICROPHONE = {
   initScripts: [
@@ -28,7 +44,7 @@ export const WITH_MICROPHONE = {
  * One note, once the board shows no judgement (the last one's second is over): the asked pitch
  * or the one above it. Runs in the page; resolves to the time from the note (the call into the
  * fake keyboard, or the strike's moment in the microphone's sound) to the judgement shown, or
- * `finished` when the round ended first. For MIDI also the handler's own time.
+ * `finished` when the round ended first. For MIDI and Bluetooth also the handler's own time.
  */
 async function strikeOnce([via, keyboard, right, withinMs]) {
   const q = window.__probe;
@@ -52,11 +68,17 @@ async function strikeOnce([via, keyboard, right, withinMs]) {
     from = performance.now();
     window.fakeMidi.send(keyboard, [0x90, pitch, 100]);
     handlerMs = performance.now() - from;
+  } else if (via === 'bluetooth') {
+    // One BLE-MIDI packet: header, timestamp, note-on.
+    from = performance.now();
+    window.fakeBluetooth.notify(keyboard, [0x80, 0x80, 0x90, pitch, 100]);
+    handlerMs = performance.now() - from;
   } else {
     from = await window.fakeMicrophone.strike(String(pitch));
   }
   while (q.judgements.length === before && performance.now() - from < withinMs) await pause(5);
   if (via === 'midi') window.fakeMidi.send(keyboard, [0x80, pitch, 0]);
+  if (via === 'bluetooth') window.fakeBluetooth.notify(keyboard, [0x80, 0x80, 0x80, pitch, 0]);
   const judgement = q.judgements[before];
   return {
     finished: false,
@@ -70,6 +92,7 @@ async function strikeOnce([via, keyboard, right, withinMs]) {
 const PLAYING = {
   // A judgement that shows nothing within this is counted as none.
   midi: { withinMs: 1000, gapMs: 0, afterStartMs: 0 },
+  bluetooth: { withinMs: 1000, gapMs: 0, afterStartMs: 0 },
   // The notes ring on: a gap lets one die away before the next strike. A round's start opens
   // the microphone afresh and is deaf while its start sound dies away, by design.
   microphone: { withinMs: 1500, gapMs: 500, afterStartMs: 1500 },

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { readInputChoice, saveInputChoice } from '../../utils/inputChoice';
 import type { InputCheck } from '../../utils/inputs/answerInput';
 import { ANSWER_INPUTS, INPUT_CHOICES, type InputChoice } from '../../utils/inputs/answerInputs';
+import { BluetoothPiano } from './bluetoothPiano';
 import { ParentsSection } from './parentsSection';
 
 type Lines = Partial<Record<InputChoice, InputCheck>>;
@@ -83,6 +84,7 @@ function InputChoiceRow(props: {
         >
           {check?.text}
         </span>
+        {value === 'midi' && <BluetoothPiano chosen={chosen} onChosen={() => onChoose('midi')} />}
       </span>
     </label>
   );

@@ -1,3 +1,4 @@
+import { hasWebBluetooth } from '../../platform/bluetoothAccess';
 import { browserMidiAccess } from '../../platform/midiAccess';
 import type { MidiState } from '../../platform/midiInput';
 import type { AnswerInput, InputCheck } from './answerInput';
@@ -19,12 +20,16 @@ function lineOf(state: MidiState): InputCheck {
 }
 
 const openInput = () => import('../../platform/midiInput').then((m) => m.openMidiInput());
+const openKeyboards = () => import('../../platform/keyboardInputs').then((m) => m.openKeyboards());
+const bluetoothKeyboard = () =>
+  import('../../platform/bluetoothMidi').then((m) => m.bluetoothMidi());
 
 /** A digital piano or keyboard over Web MIDI: every input, plugged in before or after. */
 export const DIGITAL_PIANO: AnswerInput = {
   name: '電子ピアノ（MIDI）',
   needs: 'USBまたはBluetoothのMIDIキーボードと、端末につなぐアダプターが必要です。',
-  unsupported: () => (browserMidiAccess() ? null : UNSUPPORTED),
+  // A Bluetooth keyboard can be connected from the corner where Web MIDI is missing.
+  unsupported: () => (browserMidiAccess() || hasWebBluetooth() ? null : UNSUPPORTED),
   // Access is asked for once chosen, from the tap itself, so the browser's question comes while
   // a grown-up is here; the line then follows keyboards plugged in and out.
   check(chosen, report) {
@@ -35,11 +40,20 @@ export const DIGITAL_PIANO: AnswerInput = {
     let stop = false;
     let close = () => undefined as void;
     report(SEARCHING);
-    void openInput().then((input) => {
+    void Promise.all([openInput(), bluetoothKeyboard()]).then(([input, bluetooth]) => {
       if (stop) return input.close();
-      close = () => input.close();
-      report(lineOf(input.state));
-      input.subscribe(() => report(lineOf(input.state)));
+      // A keyboard linked over Bluetooth answers for MIDI: no fault of Web MIDI's to tell then.
+      const line = () =>
+        report(
+          bluetooth.state.kind === 'connected' && !input.heard ? undefined : lineOf(input.state),
+        );
+      const stopBluetooth = bluetooth.subscribe(line);
+      close = () => {
+        stopBluetooth();
+        input.close();
+      };
+      line();
+      input.subscribe(line);
     });
     return () => {
       stop = true;
@@ -49,7 +63,7 @@ export const DIGITAL_PIANO: AnswerInput = {
   keysSound: true,
   piano: {
     openFor: 'visit',
-    open: openInput,
+    open: openKeyboards,
     holdsKeys: true,
     notHeard: 'ピアノが つながっていません',
   },
