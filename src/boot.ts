@@ -4,6 +4,7 @@
 import { showBootSplashPicture, splashPictureOf } from './platform/bootSplash';
 import { screenDeviceClass } from './platform/deviceClass';
 import { afterFirstContentfulPaint, afterPictureDecoded } from './platform/firstPaint';
+import { retryingImport } from './platform/retryingImport';
 
 // Long enough for a slow splash picture; short enough that a picture that never comes does not
 // hold a start back noticeably.
@@ -15,4 +16,4 @@ void afterFirstContentfulPaint(PAINT_WAIT_MS)
     const picture = showBootSplashPicture(splashPictureOf(screenDeviceClass()));
     return picture && afterPictureDecoded(picture, PAINT_WAIT_MS);
   })
-  .then(() => import('./main'));
+  .then(() => retryingImport(() => import('./main')));

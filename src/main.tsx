@@ -8,8 +8,9 @@ import { keepQuietInBackground } from './platform/appLifecycle';
 import { requestFullscreenOnFirstTouch } from './platform/fullscreen';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { preventLongPressMenu } from './platform/touchGuard';
-import { watchTaps } from './platform/tapWatch';
+import { watchTaps, watchTouches } from './platform/tapWatch';
 import { repeatTaps } from './utils/repeatTap';
+import { touchChain } from './utils/touchChain';
 
 QVNavigator.attach();
 const holders = createHolders();
@@ -30,6 +31,7 @@ requestFullscreenOnFirstTouch();
 preventLongPressMenu();
 // A tap anywhere else ends a double tap: only taps in a row on one spot are one.
 watchTaps((event) => repeatTaps.check(event));
+watchTouches(() => touchChain.touched());
 // The offline copy (every picture and sound again) waits until the menu's own sounds are in, so
 // a first visit's start never shares the network with it.
 void holders.sound.prepared.then(() => registerServiceWorker());

@@ -5,22 +5,21 @@ import { requestLandscape } from './platform/orientation';
 import { QVNavigator, type RouteEntry } from './utils/qvNavigator';
 import { SplashScreen } from './screens/splashScreen';
 import { MenuScreen } from './screens/menuScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyPart } from './components/lazyPart';
+import { RouteErrorBoundary } from './components/routeErrorBoundary';
 
 // What no start needs (a level, a game, a page) arrives in chunks of its own, fetched once the menu
 // shows.
 const LATER_SCREENS = {
-  '/menuLevel': lazyScreen(() =>
-    import('./screens/menuLevelScreen').then((m) => m.MenuLevelScreen),
-  ),
-  '/gameBase': lazyScreen(() => import('./screens/playerScreen').then((m) => m.PlayerScreen)),
-  '/web': lazyScreen(() => import('./screens/webScreen').then((m) => m.WebScreen)),
-  '/parents': lazyScreen(() => import('./screens/parentsScreen').then((m) => m.ParentsScreen)),
+  '/menuLevel': lazyPart(() => import('./screens/menuLevelScreen').then((m) => m.MenuLevelScreen)),
+  '/gameBase': lazyPart(() => import('./screens/playerScreen').then((m) => m.PlayerScreen)),
+  '/web': lazyPart(() => import('./screens/webScreen').then((m) => m.WebScreen)),
+  '/parents': lazyPart(() => import('./screens/parentsScreen').then((m) => m.ParentsScreen)),
 } as const;
 
 QVNavigator.routes.set('/menu', MenuScreen);
 for (const [name, later] of Object.entries(LATER_SCREENS)) {
-  QVNavigator.routes.set(name as keyof typeof LATER_SCREENS, later.Screen);
+  QVNavigator.routes.set(name as keyof typeof LATER_SCREENS, later.Component);
 }
 
 let laterScreensFetched = false;
@@ -37,7 +36,9 @@ function Route({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
   // Routes below the top stay mounted and keep rebuilding, hidden and out of reach of touches.
   return (
     <div class="route" data-route={entry.name} inert={!isTop} aria-hidden={!isTop}>
-      <Suspense fallback={null}>{Screen && <Screen />}</Suspense>
+      <RouteErrorBoundary canGoBack={entry.name !== 'home' && entry.name !== '/menu'}>
+        <Suspense fallback={null}>{Screen && <Screen />}</Suspense>
+      </RouteErrorBoundary>
     </div>
   );
 }

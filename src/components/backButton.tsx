@@ -3,7 +3,7 @@ import { QVNavigator } from '../utils/qvNavigator';
 import { singleTap } from './singleTap';
 import { sz } from '../utils/qvDevice';
 import { cssPx } from './cssPx';
-import { INK } from './scoreLine';
+import { INK } from './ink';
 import './playControls.css';
 
 /** The iOS-style rounded back chevron: white on a dark outline, so it reads on any sky. */

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useBackLayer } from './backLayer';
 import './overlays.css';
 
 export interface DialogAction {
@@ -21,10 +22,11 @@ export function AlertDialog({
   /** Lines under the title, each a paragraph of its own. */
   message?: readonly string[];
   actions: readonly DialogAction[];
-  /** The Escape key: closes as the non-committal action would. */
+  /** The Escape key or the system back: closes as the non-committal action would. */
   onCancel: () => void;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
+  useBackLayer(true, onCancel);
   // Modal from its first frame, before anything under it can be touched.
   useLayoutEffect(() => {
     const dialog = ref.current;

@@ -2,7 +2,7 @@ import type { PianoNote } from '../models/pianoNote';
 import { sz } from '../utils/qvDevice';
 import { NOTE_HEAD } from '../utils/staff';
 import { cssPx } from './cssPx';
-import { INK } from './scoreLine';
+import { INK } from './ink';
 
 export type NoteFill = 'white' | 'yellow' | 'pink';
 

@@ -1,8 +1,6 @@
 import { SCORE_LINE_HEIGHT } from '../utils/staff';
 import { cssPx } from './cssPx';
-
-/** The ink of staff lines, note outlines and bars: the outline colour of the pictures. */
-export const INK = '#2b1b4f';
+import { INK } from './ink';
 
 export const SCORE_LINE_INSET = 25;
 

@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { useHolders } from '../providers/holders';
 import { QVNavigator } from '../utils/qvNavigator';
 import { CONTACT_URL, HELP_URL, LEGAL_URL } from '../utils/pages';
+import { useBackLayer } from './backLayer';
 import { AlertDialog } from './dialog';
 import { GrownUpGate } from './grownUpGate';
 import { singleTap } from './singleTap';
@@ -45,6 +46,8 @@ export function SettingPopUp({
   const { web, history } = useHolders();
   const [confirming, setConfirming] = useState(false);
   const [gateOpen, setGateOpen] = useState(false);
+  useBackLayer(true, onClose);
+  const gateLayer = useBackLayer(gateOpen, () => setGateOpen(false));
 
   const choose = (entry: Entry) => {
     if (!entry.page) {
@@ -95,8 +98,8 @@ export function SettingPopUp({
           onClose={() => setGateOpen(false)}
           onPass={() => {
             // As with the pages: the popup stays open under the corner.
+            QVNavigator.goToParents(gateLayer());
             setGateOpen(false);
-            QVNavigator.goToParents();
           }}
         />
       )}

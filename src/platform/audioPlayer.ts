@@ -62,14 +62,14 @@ export function configureHowler(howler: HowlerSettings, target: EventTarget = do
   resumeOnGestures(target, () => howler.ctx as ResumableContext | null);
 }
 
-let howlMaker: Promise<HowlMaker> | undefined;
+let howlerConfigured = false;
 
 function howlerMaker(): Promise<HowlMaker> {
-  howlMaker ??= loadHowler().then(({ Howl, Howler }) => {
-    configureHowler(Howler);
+  return loadHowler().then(({ Howl, Howler }) => {
+    if (!howlerConfigured) configureHowler(Howler);
+    howlerConfigured = true;
     return (options) => new Howl(options);
   });
-  return howlMaker;
 }
 
 export class HowlerPlayer implements AudioPlayer {
@@ -90,10 +90,17 @@ export class HowlerPlayer implements AudioPlayer {
     if (this.opening && this.openedSrc === src) return this.opening;
     this.openedSrc = src;
     const given = this.createHowl;
-    this.opening = given
+    const opening: Promise<void> = given
       ? this.load(given, src)
-      : howlerMaker().then((createHowl) => this.load(createHowl, src));
-    return this.opening;
+      : howlerMaker().then(
+          (createHowl) => this.load(createHowl, src),
+          // Howler's chunk did not arrive: silence for now, and the next open asks for it again.
+          () => {
+            if (this.opening === opening) this.opening = undefined;
+          },
+        );
+    this.opening = opening;
+    return opening;
   }
 
   private load(createHowl: HowlMaker, src: string): Promise<void> {

@@ -1,55 +1,67 @@
 /**
- * The browser's session history as the navigator sees it: one entry per pushed route, so that the
- * system back action (Android's back, the browser's back) pops the top route.
+ * The browser's session history as the navigator sees it: one entry per layer above the first
+ * screen (a pushed route, an open dialog), each marked with its depth, so that the system back
+ * action (Android's back, the browser's back) closes the top layer and a forward can be told
+ * from a back.
  */
 export interface RouteHistory {
-  /** Adds an entry for a newly pushed route. */
-  push(): void;
-  /** Goes back one entry on behalf of an in-app pop. */
-  back(): void;
-  /** Goes back past the app's own entries: the system back on the only route leaves the app. */
+  /** Adds the entry of the layer just opened at `depth` (1 for the first above the menu). */
+  push(depth: number): void;
+  /** Goes back `count` of the app's entries on behalf of layers the app closed itself. */
+  back(count: number): void;
+  /** Goes back past the app's own entries: the system back on the first screen leaves the app. */
   leave(): void;
-  /** Called when the user went back by the system back action. */
-  onBack(listener: () => void): () => void;
+  /**
+   * The user moved to another entry, by the system back or forward: the depth of its layer, or
+   * undefined for an entry that this page load did not make (one left over from an earlier load).
+   */
+  onMove(listener: (depth: number | undefined) => void): () => void;
 }
 
 // The part of the Navigation API used here; not yet in TypeScript's DOM types.
 interface WindowNavigation {
-  readonly canGoBack: boolean;
-  back(): { committed: Promise<unknown>; finished: Promise<unknown> };
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): { readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+interface EntryState {
+  /** The page load that made the entry. */
+  readonly quavora: number;
+  readonly depth: number;
 }
 
 export function createBrowserHistory(win: Window = window): RouteHistory {
-  let expectedPops = 0;
+  // Entries of an earlier load of the page (before a reload) carry another time origin.
+  const load = win.performance.timeOrigin;
+  const state = (depth: number): EntryState => ({ quavora: load, depth });
+  win.history.replaceState(state(0), '');
   return {
-    push() {
-      win.history.pushState({ quavora: true }, '');
+    push(depth) {
+      win.history.pushState(state(depth), '');
     },
-    back() {
-      // The popstate that this causes is ours, not the user's: swallow it.
-      expectedPops++;
-      // A page in the web viewer's frame may have added entries of its own above ours; the
-      // window's own Navigation API steps back over ours alone, where the browser has it.
+    back(count) {
+      // A page in the web viewer's frame may have added entries of its own among ours; the
+      // window's own Navigation API steps over ours alone, where the browser has it.
       const navigation = (win as Window & { navigation?: WindowNavigation }).navigation;
-      if (navigation?.canGoBack) {
-        const { committed, finished } = navigation.back();
+      const index = navigation?.currentEntry?.index;
+      const target = index === undefined ? undefined : navigation?.entries()[index - count];
+      if (navigation && target) {
+        const { committed, finished } = navigation.traverseTo(target.key);
         committed.catch(() => undefined);
         finished.catch(() => undefined);
       } else {
-        win.history.back();
+        win.history.go(-count);
       }
     },
     leave() {
-      // An entry left over from an earlier page load brings another popstate, and another leave.
+      // An entry left over from an earlier page load brings another move, and another leave.
       win.history.back();
     },
-    onBack(listener) {
-      const handler = () => {
-        if (expectedPops > 0) {
-          expectedPops--;
-          return;
-        }
-        listener();
+    onMove(listener) {
+      const handler = (event: PopStateEvent) => {
+        const entry = event.state as Partial<EntryState> | null;
+        listener(entry?.quavora === load ? entry.depth : undefined);
       };
       win.addEventListener('popstate', handler);
       return () => win.removeEventListener('popstate', handler);
@@ -58,43 +70,52 @@ export function createBrowserHistory(win: Window = window): RouteHistory {
 }
 
 export interface MemoryHistory extends RouteHistory {
+  /** The depth of the entry the history is at. */
   readonly depth: number;
   /** Simulates the system back action. */
   systemBack(): void;
+  /** Simulates the system forward action (a browser's forward button). */
+  systemForward(): void;
   readonly left: boolean;
 }
 
+/** A session history in memory that, as a browser's, reports every move, the app's own too. */
 export function createMemoryHistory(): MemoryHistory {
-  let depth = 0;
+  let entries = [0];
+  let at = 0;
   let left = false;
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(depth: number | undefined) => void>();
+  const moveTo = (index: number) => {
+    at = index;
+    listeners.forEach((l) => l(entries[at]));
+  };
   return {
     get depth() {
-      return depth;
+      return entries[at] as number;
     },
     get left() {
       return left;
     },
-    push() {
-      depth++;
+    push(depth) {
+      entries = [...entries.slice(0, at + 1), depth];
+      at++;
     },
-    back() {
-      if (depth > 0) depth--;
+    back(count) {
+      moveTo(Math.max(0, at - count));
     },
     leave() {
       left = true;
     },
-    onBack(listener) {
+    onMove(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     systemBack() {
-      if (depth === 0) {
-        left = true;
-        return;
-      }
-      depth--;
-      listeners.forEach((l) => l());
+      if (at === 0) left = true;
+      else moveTo(at - 1);
+    },
+    systemForward() {
+      if (at < entries.length - 1) moveTo(at + 1);
     },
   };
 }

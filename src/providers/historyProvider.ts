@@ -4,6 +4,7 @@ import type { GivenAnswer } from '../models/history';
 import type { WhiteKeyNote } from '../models/pianoNote';
 import type { HistoryHealth, HistoryStore, Persistence } from '../platform/history/historyStore';
 import type { RandomIndex } from '../platform/random';
+import { keptUnlessFailed, retryingImport } from '../platform/retryingImport';
 import type { HistoryRecorder } from '../utils/history/historyRecorder';
 import type { HistoryStats } from '../utils/history/historyStats';
 import type { QuestionDrawer } from '../utils/history/historyWeighting';
@@ -43,9 +44,7 @@ export interface HistoryLinks {
  * at start-up), and the grown-ups' operations on it.
  */
 export class HistoryProvider extends ChangeNotifier {
-  private storeOpening: Promise<HistoryStore> | undefined;
   private recorderValue: HistoryRecorder | undefined;
-  private recorderLoading: Promise<HistoryRecorder> | undefined;
   private readonly openStore: () => Promise<HistoryStore>;
   private readonly keyValues: () => BackupKeyValues;
   private readonly makeRestorer: () => Promise<BackupRestorer>;
@@ -64,32 +63,31 @@ export class HistoryProvider extends ChangeNotifier {
     this.openStore =
       deps.openStore ??
       (() =>
-        import('../platform/history/historyStore').then((m) =>
+        retryingImport(() => import('../platform/history/historyStore')).then((m) =>
           m.openHistoryStore({ writer: true }),
         ));
     this.keyValues = deps.keyValues ?? (() => QVPref.instance.entries);
     const store = () => this.store();
     this.makeRestorer = deps.restorer
       ? () => (deps.restorer as NonNullable<HistoryDeps['restorer']>)(store)
-      : () => import('../utils/history/restoreInWorker').then((m) => m.workerRestorer(store));
+      : () =>
+          retryingImport(() => import('../utils/history/restoreInWorker')).then((m) =>
+            m.workerRestorer(store),
+          );
   }
 
   /** The history store, opened once. */
-  store(): Promise<HistoryStore> {
-    this.storeOpening ??= this.openStore();
-    return this.storeOpening;
-  }
+  readonly store: () => Promise<HistoryStore> = keptUnlessFailed(() => this.openStore());
 
   /**
    * Fetches the history's code (a chunk of its own, kept out of the start) and opens the store;
    * the play screen asks for it as it opens, well before its first round starts.
    */
-  prepare(): Promise<HistoryRecorder> {
-    this.recorderLoading ??= import('../utils/history/historyRecorder').then(
+  readonly prepare: () => Promise<HistoryRecorder> = keptUnlessFailed(() =>
+    retryingImport(() => import('../utils/history/historyRecorder')).then(
       (m) => (this.recorderValue = new m.HistoryRecorder(this.store())),
-    );
-    return this.recorderLoading;
-  }
+    ),
+  );
 
   /** A round begins with `asked` already on the screen. */
   startRound(game: GameKey, asked: WhiteKeyNote | 'ERROR'): void {
@@ -126,7 +124,7 @@ export class HistoryProvider extends ChangeNotifier {
 
   private async readCornerView(): Promise<CornerView> {
     const [{ statsOfSummary, statsWindowStartDay }, store] = await Promise.all([
-      import('../utils/history/historyStats'),
+      retryingImport(() => import('../utils/history/historyStats')),
       this.store(),
     ]);
     const now = Date.now();
@@ -160,7 +158,7 @@ export class HistoryProvider extends ChangeNotifier {
   ): Promise<QuestionDrawer | null> {
     if (!this.links.weakNotes()) return null;
     const [weighting, store] = await Promise.all([
-      import('../utils/history/historyWeighting'),
+      retryingImport(() => import('../utils/history/historyWeighting')),
       this.store(),
     ]);
     const weights = await weighting.loadWeakNoteWeights(store, game, notes);
@@ -205,7 +203,7 @@ export class HistoryProvider extends ChangeNotifier {
     if (!restorer) throw new Error('ファイルをえらびなおしてください。');
     try {
       const keyValues = await restorer.writeHistory(onProgress);
-      const { applyKeyValues } = await import('../utils/history/backupFile');
+      const { applyKeyValues } = await retryingImport(() => import('../utils/history/backupFile'));
       await applyKeyValues(keyValues, this.keyValues());
     } finally {
       restorer.dispose();

@@ -4,6 +4,7 @@ import type { AudioPlayer } from '../platform/audioPlayer';
 import { AnimationController } from '../platform/animationController';
 import { monotonicNow, type Clock } from '../platform/clock';
 import { nextFrame as browserNextFrame } from '../platform/nextFrame';
+import { retryingImport } from '../platform/retryingImport';
 import type { PianoInput, PianoNoteEvent } from '../platform/pianoInput';
 import { readInputChoice } from '../utils/inputChoice';
 import type { PianoOpening } from '../utils/inputs/answerInput';
@@ -169,7 +170,7 @@ export class RoundProvider extends ChangeNotifier {
     const speech = settings();
     if (verdict === 'right' && isWhiteKeyNote(note) && speech.options.sayNoteName) {
       this.quiet(SPOKEN_NAME_MUTE_MS);
-      void import('../utils/noteNames').then((names) =>
+      void retryingImport(() => import('../utils/noteNames')).then((names) =>
         speech.speech.say(names.plainNoteName(note)),
       );
     }

@@ -1,5 +1,6 @@
-import { lazy, Suspense } from 'preact/compat';
+import { Suspense } from 'preact/compat';
 import { useState } from 'preact/hooks';
+import { lazyPart } from '../components/lazyPart';
 import { GrownUpOptionsSection } from '../components/corner/grownUpOptionsSection';
 import { InputChoiceSection } from '../components/corner/inputChoiceSection';
 import { ProgressShell } from '../components/corner/progressShell';
@@ -8,9 +9,9 @@ import { isTablet, sz } from '../utils/qvDevice';
 import '../components/parentsPage.css';
 
 // The charts, the statistics and the backup file come in a chunk of their own, once the corner opens.
-const HistorySections = lazy(() =>
+const HistorySections = lazyPart(() =>
   import('../components/corner/historySections').then((m) => m.HistorySections),
-);
+).Component;
 
 /**
  * The grown-ups' corner, behind the gate: how the child answers, what shapes a round, what the

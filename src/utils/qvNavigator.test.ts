@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, type MemoryHistory } from '../platform/routeHistory';
 import { QVNavigator } from './qvNavigator';
+import { repeatTaps } from './repeatTap';
 
 let history: MemoryHistory;
 const names = () => QVNavigator.entries.map((e) => e.name).join(' ');
@@ -78,5 +79,101 @@ describe('QVNavigator', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(names()).toBe('/menu');
     unsubscribe();
+  });
+
+  describe('dialogs and the system back', () => {
+    /** The settings popup over the menu, and the gate over it, each closing on the system back. */
+    function openPopupAndGate() {
+      QVNavigator.goUntilToMenu();
+      const closedBySystem: string[] = [];
+      const popup = QVNavigator.openDialog(() => closedBySystem.push('popup'));
+      const gate = QVNavigator.openDialog(() => closedBySystem.push('gate'));
+      return { popup, gate, closedBySystem };
+    }
+
+    it('closes the top dialog, then the one below, then leaves the app', () => {
+      const { closedBySystem } = openPopupAndGate();
+      expect(history.depth).toBe(2);
+      history.systemBack();
+      expect(closedBySystem).toEqual(['gate']);
+      history.systemBack();
+      expect(closedBySystem).toEqual(['gate', 'popup']);
+      expect(history.left).toBe(false);
+      history.systemBack();
+      expect(history.left).toBe(true);
+      expect(names()).toBe('/menu');
+    });
+
+    it('a forward after a back reopens nothing and stays in the app', () => {
+      const { closedBySystem } = openPopupAndGate();
+      history.systemBack();
+      history.systemForward();
+      // Stepped back again at once: the gate's entry is not where the history rests.
+      expect(history.depth).toBe(1);
+      history.systemBack();
+      expect(closedBySystem).toEqual(['gate', 'popup']);
+
+      void QVNavigator.goToMenuLevel();
+      history.systemBack();
+      history.systemForward();
+      expect(names()).toBe('/menu');
+      expect(history.depth).toBe(0);
+      expect(history.left).toBe(false);
+    });
+
+    it('gives the entry back when the app closes a dialog itself, once', () => {
+      const { popup, gate, closedBySystem } = openPopupAndGate();
+      QVNavigator.closeDialog(gate);
+      QVNavigator.closeDialog(gate);
+      expect(history.depth).toBe(1);
+      QVNavigator.closeDialog(popup);
+      expect(history.depth).toBe(0);
+      expect(closedBySystem).toEqual([]);
+    });
+
+    it('the corner takes the gate’s entry: back from it finds the popup still open', () => {
+      const { gate, closedBySystem } = openPopupAndGate();
+      QVNavigator.goToParents(gate);
+      expect(names()).toBe('/menu /parents');
+      expect(history.depth).toBe(2);
+      // The gate's own closing, as it unmounts, finds nothing left to give back.
+      QVNavigator.closeDialog(gate);
+      expect(history.depth).toBe(2);
+      history.systemBack();
+      expect(names()).toBe('/menu');
+      expect(closedBySystem).toEqual([]);
+      history.systemBack();
+      expect(closedBySystem).toEqual(['popup']);
+    });
+
+    it('a double tap stays one over the app’s own step back, not over the system back', () => {
+      QVNavigator.goUntilToMenu();
+      const tap = () => repeatTaps.check({ clientX: 10, clientY: 10, detail: 1 });
+      const popup = QVNavigator.openDialog(vi.fn());
+      tap();
+      // Its close button: the history's answer to the step back is no new start.
+      QVNavigator.closeDialog(popup);
+      expect(tap()).toBe(true);
+      QVNavigator.openDialog(vi.fn());
+      history.systemBack();
+      expect(tap()).toBe(false);
+    });
+
+    it('an in-app pop takes the dialogs over the top route with it', () => {
+      QVNavigator.goUntilToMenu();
+      const popup = vi.fn();
+      QVNavigator.openDialog(popup);
+      QVNavigator.goToParents();
+      const alert = vi.fn();
+      QVNavigator.openDialog(alert);
+      QVNavigator.pop();
+      expect(names()).toBe('/menu');
+      expect(history.depth).toBe(1);
+      expect(alert).not.toHaveBeenCalled();
+      // With only a dialog over the menu, there is no route to pop.
+      QVNavigator.pop();
+      expect(history.depth).toBe(1);
+      expect(popup).not.toHaveBeenCalled();
+    });
   });
 });

@@ -21,14 +21,28 @@ export interface RouteEntry {
 
 type Listener = () => void;
 
+/** A dialog over the top screen, with an entry of its own in the browser's history. */
+export interface DialogLayer {
+  readonly onSystemBack: () => void;
+}
+
+/** A route, or a dialog over the route below it. */
+interface Layer {
+  readonly entry?: RouteEntry;
+  readonly onSystemBack?: () => void;
+}
+
 /**
- * The route stack. Every route of the stack stays mounted (the screens below keep listening and
- * rebuilding); only the top one is shown and touchable.
+ * The route stack, and the dialogs open over its screens. Every route of the stack stays mounted
+ * (the screens below keep listening and rebuilding); only the top one is shown and touchable.
+ * Each layer above the first screen, route or dialog, has one entry in the browser's history, so
+ * that the system back closes the top one, whichever it is, as Android closes any dialog.
  */
 class Navigator {
   /** Route name → screen; filled in by the root, the only module that knows every screen. */
   readonly routes = new Map<RouteName, ComponentType>();
 
+  private layers: readonly Layer[] = [{ entry: { id: 0, name: 'home' } }];
   private stack: readonly RouteEntry[] = [{ id: 0, name: 'home' }];
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
@@ -40,7 +54,7 @@ class Navigator {
   attach(history: RouteHistory = createBrowserHistory()): void {
     this.detachHistory?.();
     this.history = history;
-    this.detachHistory = history.onBack(() => this.systemBack());
+    this.detachHistory = history.onMove((depth) => this.moved(depth));
   }
 
   /** Back to a fresh start: only the home screen. */
@@ -49,7 +63,7 @@ class Navigator {
     this.detachHistory = undefined;
     this.history = undefined;
     this.popWaiters.clear();
-    this.setStack([{ id: 0, name: 'home' }]);
+    this.setLayers([{ entry: { id: 0, name: 'home' } }]);
   }
 
   get entries(): readonly RouteEntry[] {
@@ -69,9 +83,12 @@ class Navigator {
     this.push('/web');
   }
 
-  /** The grown-ups' corner, over the settings popup that opened it. */
-  goToParents(): void {
-    this.push('/parents');
+  /**
+   * The grown-ups' corner, over the settings popup that opened it; in place of the gate passed,
+   * so that back from the corner returns to the popup.
+   */
+  goToParents(inPlaceOf?: DialogLayer): void {
+    this.push('/parents', inPlaceOf);
   }
 
   goToGameBase(): void {
@@ -85,37 +102,77 @@ class Navigator {
     return new Promise((resolve) => this.popWaiters.set(entry.id, resolve));
   }
 
-  /** The menu becomes the only route; what was below can never be returned to. */
+  /** From the splash: the menu becomes the only route; what was below can never be returned to. */
   goUntilToMenu(): void {
     this.popWaiters.forEach((resolve) => resolve());
     this.popWaiters.clear();
-    this.setStack([{ id: this.nextId++, name: '/menu' }]);
+    this.setLayers([{ entry: { id: this.nextId++, name: '/menu' } }]);
   }
 
-  /** An in-app pop (a back control): keeps the browser's history in step. */
+  /** An in-app pop (a back control): the top route goes, with any dialog over it. */
   pop(): void {
-    if (this.stack.length <= 1) return;
-    this.removeTop();
-    this.history?.back();
+    let top = this.depth;
+    while (top > 0 && !this.layers[top]?.entry) top--;
+    if (top > 0) this.giveBack(top);
   }
 
-  private systemBack(): void {
+  /**
+   * A dialog opens over the top screen; the system back calls `onSystemBack`, which closes it.
+   * The app closes it itself with `closeDialog`.
+   */
+  openDialog(onSystemBack: () => void): DialogLayer {
+    const layer = { onSystemBack };
+    this.setLayers([...this.layers, layer]);
+    this.history?.push(this.depth);
+    return layer;
+  }
+
+  /** The app closes a dialog (its close button, a choice made): its entry is given back. */
+  closeDialog(layer: DialogLayer): void {
+    const at = this.layers.indexOf(layer);
+    if (at > 0) this.giveBack(at);
+  }
+
+  /** The layers from `at` up close in the app; the history steps back over their entries. */
+  private giveBack(at: number): void {
+    const count = this.layers.length - at;
+    this.closeAbove(at - 1, false);
+    this.history?.back(count);
+  }
+
+  private get depth(): number {
+    return this.layers.length - 1;
+  }
+
+  private moved(depth: number | undefined): void {
+    // The history's answer to the app's own step back: nothing more to do.
+    if (depth === this.depth) return;
     // A tap after the system back is a new tap, wherever the one before it landed.
     repeatTaps.forget();
-    if (this.stack.length <= 1) {
+    if (depth === undefined) {
+      // Back past the app's first entry, onto one an earlier load left: on out of the app.
+      this.closeAbove(0, true);
       this.history?.leave();
-      return;
+    } else if (depth < this.depth) {
+      this.closeAbove(depth, true);
+    } else if (depth > this.depth) {
+      // A forward onto a layer that was closed: it stays closed.
+      this.history?.back(depth - this.depth);
     }
-    this.removeTop();
   }
 
   // A route already on the stack is never pushed again: a second touch while a screen opens
   // would otherwise stack two copies of it.
-  private push(name: RouteName): RouteEntry | undefined {
+  private push(name: RouteName, inPlaceOf?: DialogLayer): RouteEntry | undefined {
     if (this.stack.some((e) => e.name === name)) return undefined;
     const entry = { id: this.nextId++, name };
-    this.setStack([...this.stack, entry]);
-    this.history?.push();
+    if (inPlaceOf && this.layers[this.depth] === inPlaceOf) {
+      // The route takes the dialog's depth, and so its entry in the history.
+      this.setLayers([...this.layers.slice(0, -1), { entry }]);
+      return entry;
+    }
+    this.setLayers([...this.layers, { entry }]);
+    this.history?.push(this.depth);
     return entry;
   }
 
@@ -131,16 +188,26 @@ class Navigator {
     });
   }
 
-  private removeTop(): void {
-    const top = this.stack[this.stack.length - 1] as RouteEntry;
-    this.setStack(this.stack.slice(0, -1));
-    const waiter = this.popWaiters.get(top.id);
-    this.popWaiters.delete(top.id);
-    waiter?.();
+  /** Every layer above `depth` goes; a dialog closed by the system back is told so. */
+  private closeAbove(depth: number, bySystemBack: boolean): void {
+    const closed = this.layers.slice(depth + 1).reverse();
+    if (closed.length === 0) return;
+    this.setLayers(this.layers.slice(0, depth + 1));
+    for (const { entry, onSystemBack } of closed) {
+      if (bySystemBack) onSystemBack?.();
+      if (!entry) continue;
+      const waiter = this.popWaiters.get(entry.id);
+      this.popWaiters.delete(entry.id);
+      waiter?.();
+    }
   }
 
-  private setStack(stack: readonly RouteEntry[]): void {
-    this.stack = stack;
+  private setLayers(layers: readonly Layer[]): void {
+    this.layers = layers;
+    const stack = layers.flatMap((l) => (l.entry ? [l.entry] : []));
+    // The route stack keeps its identity while only dialogs change: the screens do not rebuild.
+    const same = stack.length === this.stack.length && stack.every((e, i) => e === this.stack[i]);
+    if (!same) this.stack = stack;
     this.listeners.forEach((l) => l());
   }
 }

@@ -1,6 +1,7 @@
 import type { ComponentChildren, CSSProperties, Ref } from 'preact';
 import { cssPx, FILL_CONTAINED } from '../cssPx';
-import { INK, ScoreLine } from '../scoreLine';
+import { INK } from '../ink';
+import { ScoreLine } from '../scoreLine';
 import type { Clef } from '../../utils/staff';
 import type { Rect, StaffAreaGeometry } from './boardGeometry';
 

@@ -1,6 +1,7 @@
 import { hasWebBluetooth } from '../../platform/bluetoothAccess';
 import { browserMidiAccess } from '../../platform/midiAccess';
 import type { MidiState } from '../../platform/midiInput';
+import { retryingImport } from '../../platform/retryingImport';
 import type { AnswerInput, InputCheck } from './answerInput';
 
 const UNSUPPORTED = 'このブラウザはMIDIに対応していません。AndroidのChromeでお試しください。';
@@ -19,10 +20,12 @@ function lineOf(state: MidiState): InputCheck {
   return { tone: 'ok', text: `つながっています：${names.join('、')}` };
 }
 
-const openInput = () => import('../../platform/midiInput').then((m) => m.openMidiInput());
-const openKeyboards = () => import('../../platform/keyboardInputs').then((m) => m.openKeyboards());
+const openInput = () =>
+  retryingImport(() => import('../../platform/midiInput')).then((m) => m.openMidiInput());
+const openKeyboards = () =>
+  retryingImport(() => import('../../platform/keyboardInputs')).then((m) => m.openKeyboards());
 const bluetoothKeyboard = () =>
-  import('../../platform/bluetoothMidi').then((m) => m.bluetoothMidi());
+  retryingImport(() => import('../../platform/bluetoothMidi')).then((m) => m.bluetoothMidi());
 
 /** A digital piano or keyboard over Web MIDI: every input, plugged in before or after. */
 export const DIGITAL_PIANO: AnswerInput = {

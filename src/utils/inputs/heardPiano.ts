@@ -1,4 +1,5 @@
 import type { MicrophoneStatus } from '../../platform/microphoneStatus';
+import { retryingImport } from '../../platform/retryingImport';
 import type { AnswerInput, InputCheck } from './answerInput';
 
 const CHECKS: Readonly<Record<MicrophoneStatus, InputCheck>> = {
@@ -29,7 +30,7 @@ export const HEARD_PIANO: AnswerInput = {
   // From what the browser tells without opening it: the real opening comes with a round.
   check(chosen, report) {
     let stop = false;
-    void import('../../platform/microphoneStatus')
+    void retryingImport(() => import('../../platform/microphoneStatus'))
       .then((m) => m.checkMicrophone())
       .then((status) => {
         if (stop) return;
@@ -45,7 +46,10 @@ export const HEARD_PIANO: AnswerInput = {
   piano: {
     // Opened with each round's start tap, so the permission question comes with it.
     openFor: 'round',
-    open: () => import('../../platform/microphoneInput').then((m) => m.openMicrophoneInput()),
+    open: () =>
+      retryingImport(() => import('../../platform/microphoneInput')).then((m) =>
+        m.openMicrophoneInput(),
+      ),
     holdsKeys: false,
     notHeard: 'ピアノの おとが きこえません',
   },

@@ -1,0 +1,135 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openToMenu, DOUBLE_TAP_MS, soundsLoaded, type ConsoleLog } from './fixtures';
+import { corner, openCorner } from './gate';
+
+// A screen's code comes in a chunk of its own; a chunk that does not arrive (a flaky network on a
+// first visit, a server that blinked) is asked for again, and never leaves a screen blank.
+
+const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
+const failureView = (page: Page) => page.locator('[data-route-failure]');
+
+/**
+ * Makes the chunk whose file name starts with `name` fail until `arrive()` (or its first
+ * `failures` fetches), and counts the fetches.
+ */
+async function flakyChunk(page: Page, consoleLog: ConsoleLog, name: string, failures = Infinity) {
+  consoleLog.expectError(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  let failing = failures;
+  let fetches = 0;
+  await page.route(new RegExp(`/app/${name}-[\\w-]+\\.js$`), (r) => {
+    fetches++;
+    return failing-- > 0 ? r.abort('internetdisconnected') : r.continue();
+  });
+  return {
+    arrive: () => void (failing = 0),
+    get fetches() {
+      return fetches;
+    },
+  };
+}
+
+/** Moves the paused clock on while the retries run: each waits for the fetch before it to fail. */
+async function whileRetrying(page: Page, until: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return until.isVisible();
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}
+
+const tapPlanet = async (page: Page) => {
+  await page.locator('[data-level="1"]').tap();
+  await page.clock.runFor(DOUBLE_TAP_MS);
+};
+
+test('a chunk that fails once arrives on its quick retry: the screen opens as ever', async ({
+  page,
+  consoleLog,
+}) => {
+  const chunk = await flakyChunk(page, consoleLog, 'menuLevelScreen', 1);
+  await openToMenu(page);
+  // The menu fetched the level menu's chunk ahead, failed, and asked again a moment later.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(250);
+      return chunk.fetches;
+    })
+    .toBe(2);
+  await tapPlanet(page);
+  await expect(route(page, '/menuLevel').locator('[data-game="level1game1"]')).toBeVisible();
+  await expect(failureView(page)).toHaveCount(0);
+});
+
+for (const failures of [1, 3]) {
+  test(`howler's chunk failing ${failures} times still brings the menu's sounds`, async ({
+    page,
+    consoleLog,
+  }) => {
+    await flakyChunk(page, consoleLog, 'howler', failures);
+    await openToMenu(page);
+    // Past a whole series of tries, the sound that asked stays silent; the next asks anew.
+    await soundsLoaded(page, ['assets/sounds/choose_game.mp3']);
+  });
+}
+
+test.describe('a chunk that keeps failing', () => {
+  test('the level menu shows もういちど and the way back; もういちど asks again', async ({
+    page,
+    consoleLog,
+  }) => {
+    const chunk = await flakyChunk(page, consoleLog, 'menuLevelScreen');
+    await openToMenu(page);
+    await tapPlanet(page);
+    const failure = route(page, '/menuLevel').locator('[data-route-failure]');
+    await whileRetrying(page, failure);
+    await expect(failure.getByRole('button', { name: 'もどる' })).toBeVisible();
+
+    // Still failing: the same again, after another series of tries.
+    const before = chunk.fetches;
+    await failure.getByRole('button', { name: 'もういちど' }).tap();
+    await expect(failure).toHaveCount(0);
+    await whileRetrying(page, failure);
+    expect(chunk.fetches).toBe(before + 3);
+
+    // The network is back.
+    chunk.arrive();
+    await page.clock.runFor(DOUBLE_TAP_MS);
+    await failure.getByRole('button', { name: 'もういちど' }).tap();
+    await expect(route(page, '/menuLevel').locator('[data-game="level1game1"]')).toBeVisible();
+    await expect(failureView(page)).toHaveCount(0);
+  });
+
+  test('the play screen leads back to the level menu, whose card then opens it', async ({
+    page,
+    consoleLog,
+  }) => {
+    const chunk = await flakyChunk(page, consoleLog, 'playerScreen');
+    await openToMenu(page);
+    await tapPlanet(page);
+    await page.locator('[data-game="level1game1"]').tap();
+    await whileRetrying(page, route(page, '/gameBase').locator('[data-route-failure]'));
+
+    await route(page, '/gameBase').getByRole('button', { name: 'もどる' }).tap();
+    await expect(route(page, '/gameBase')).toHaveCount(0);
+    await expect(route(page, '/menuLevel')).toBeVisible();
+
+    chunk.arrive();
+    await page.clock.runFor(DOUBLE_TAP_MS);
+    await page.locator('[data-game="level1game1"]').tap();
+    await expect(page.getByRole('button', { name: 'スタート' })).toBeVisible();
+  });
+
+  test("the corner's history leads back to the settings popup", async ({ page, consoleLog }) => {
+    await flakyChunk(page, consoleLog, 'historySections');
+    await openToMenu(page);
+    await openCorner(page);
+    await whileRetrying(page, corner(page).locator('[data-route-failure]'));
+    await corner(page).getByRole('button', { name: 'もどる' }).tap();
+    await expect(corner(page)).toHaveCount(0);
+    await expect(page.locator('.setting-panel')).toBeVisible();
+  });
+});
