@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { setIsTablet } from '../utils/qvDevice';
 import { GrownUpGate, numberInWords } from './grownUpGate';
 
@@ -88,6 +88,49 @@ describe('GrownUpGate', () => {
     type('45');
     press('けってい');
     expect(onPass).toHaveBeenCalledTimes(1);
+  });
+
+  it('after three wrong sums in a row, rests the pad for five seconds with a calm sign, and again after each further one', () => {
+    vi.useFakeTimers();
+    try {
+      const { gate, onPass, type, press, entry } = openGate(11, 11, 12, 12, 13, 13, 14, 14, 15, 15);
+      const confirmKey = () =>
+        screen.getByRole('button', { name: 'けってい' }) as HTMLButtonElement;
+      const waitSign = () => screen.queryByText(/お待ちください/)?.textContent;
+      for (const wrong of ['1', '2']) {
+        type(wrong);
+        press('けってい');
+      }
+      expect(waitSign()).toBeUndefined();
+      type('3');
+      press('けってい');
+      expect(waitSign()).toBe('続けてちがったので、あと5秒お待ちください。');
+      expect(gate.dataset.gate).toBe('14+14');
+      expect((screen.getByRole('button', { name: '2' }) as HTMLButtonElement).disabled).toBe(true);
+      type('28');
+      expect(entry()).toBe('');
+
+      const seconds = (n: number) => {
+        for (let i = 0; i < n; i++)
+          act(() => {
+            vi.advanceTimersByTime(1000);
+          });
+      };
+      seconds(4);
+      expect(waitSign()).toBe('続けてちがったので、あと1秒お待ちください。');
+      seconds(1);
+      expect(waitSign()).toBeUndefined();
+      type('4');
+      press('けってい');
+      expect(waitSign()).toMatch(/あと5秒/);
+      seconds(5);
+      type('30');
+      expect(confirmKey().disabled).toBe(false);
+      press('けってい');
+      expect(onPass).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('never asks the refused sum again, even when the source repeats it', () => {

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { randomIndex, type RandomIndex } from '../platform/random';
 import { sz } from '../utils/qvDevice';
 import { cssPx } from './cssPx';
+import { useGateWait } from './gateWait';
 import './grownUpGate.css';
 
 const LOWEST = 11;
@@ -51,6 +52,7 @@ export function GrownUpGate({
   const [sum, setSum] = useState(() => drawSum(random));
   const [entry, setEntry] = useState('');
   const [refused, setRefused] = useState(false);
+  const wait = useGateWait();
 
   // Modal from its first frame: the popup under it is out of reach until the gate closes.
   useLayoutEffect(() => {
@@ -62,11 +64,12 @@ export function GrownUpGate({
   }, []);
 
   const type = (digit: string) => {
+    if (wait.waiting) return;
     setRefused(false);
     setEntry((e) => (e.length < ANSWER_DIGITS ? e + digit : e));
   };
   const confirm = () => {
-    if (entry === '') return;
+    if (entry === '' || wait.waiting) return;
     if (Number(entry) === sum.a + sum.b) {
       onPass();
       return;
@@ -74,6 +77,7 @@ export function GrownUpGate({
     setSum(drawSum(random, sum));
     setEntry('');
     setRefused(true);
+    wait.refused();
   };
 
   const px = (tabletValue: number, phoneValue: number) => cssPx(sz(tabletValue, phoneValue));
@@ -93,7 +97,13 @@ export function GrownUpGate({
     '--gate-key-gap': px(10, 7),
   };
   const digit = (d: string) => (
-    <button type="button" key={d} class="gate-pad__key" onClick={() => type(d)}>
+    <button
+      type="button"
+      key={d}
+      class="gate-pad__key"
+      disabled={wait.waiting}
+      onClick={() => type(d)}
+    >
       {d}
     </button>
   );
@@ -128,9 +138,15 @@ export function GrownUpGate({
           <output class="grown-up-gate__entry" aria-label="こたえ">
             {entry}
           </output>
-          <p class="grown-up-gate__refused" aria-live="polite">
-            {refused ? 'ちがいます。新しい計算でもう一度どうぞ。' : ''}
-          </p>
+          {wait.waiting ? (
+            <p class="grown-up-gate__refused grown-up-gate__wait" aria-live="polite">
+              続けてちがったので、あと{wait.secondsLeft}秒お待ちください。
+            </p>
+          ) : (
+            <p class="grown-up-gate__refused" aria-live="polite">
+              {refused ? 'ちがいます。新しい計算でもう一度どうぞ。' : ''}
+            </p>
+          )}
         </div>
         <div class="gate-pad">
           {PAD_DIGITS.map(digit)}
@@ -138,6 +154,7 @@ export function GrownUpGate({
             type="button"
             class="gate-pad__key gate-pad__key--quiet"
             aria-label="ひと文字けす"
+            disabled={wait.waiting}
             onClick={() => {
               setRefused(false);
               setEntry((e) => e.slice(0, -1));
@@ -158,7 +175,7 @@ export function GrownUpGate({
           <button
             type="button"
             class="gate-pad__key gate-pad__key--confirm"
-            disabled={entry === ''}
+            disabled={entry === '' || wait.waiting}
             onClick={confirm}
           >
             けってい

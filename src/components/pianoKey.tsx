@@ -65,6 +65,10 @@ export function PianoKey({
         draggable={false}
         style={FILL_CONTAINED}
       />
+      {hint && (
+        // Tints the picture only where it is drawn, so the face lights up to its rounded corners.
+        <span class="key-hint" style={{ maskImage: `url(${KINDS[kind].picture})` }} />
+      )}
       {label && (
         <span class="key-label" style={{ fontSize: cssPx(sz(24, 14)), bottom: cssPx(sz(24, 10)) }}>
           {label}

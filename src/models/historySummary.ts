@@ -11,6 +11,7 @@ import {
   type HistoryContent,
   type PlayedRound,
 } from './history';
+import { givenOnDrawnKeyboard } from './drawnKeyboards';
 import { dayKeyStart, localDayKey } from './historyDays';
 import { PIANO_NOTES, WHITE_KEY_NOTES, type WhiteKeyNote } from './pianoNote';
 
@@ -61,7 +62,10 @@ export interface DaySummary {
 export interface HistorySummary {
   readonly games: Map<GameKey, GameSummary>;
   readonly notes: Map<WhiteKeyNote, NoteSummary>;
-  /** Under `${asked}>${given}`. */
+  /**
+   * Under `${asked}>${given}`, the given answer as the game's keyboard draws it: a black key played
+   * on a real piano counts with the same key touched.
+   */
   readonly confusions: Map<string, ConfusionTotal>;
   /** Only the days a caller asked for, when read from a store. */
   readonly days: Map<string, DaySummary>;
@@ -171,7 +175,8 @@ export function addRound(summary: HistorySummary, played: PlayedRound, sign: 1 |
       note.right += sign;
       countRightTime(note, a.ms, sign);
     } else if (isConfusion(a)) {
-      addConfusion(summary, { asked: a.asked, given: a.given, count: sign });
+      const given = givenOnDrawnKeyboard(a.game, a.given);
+      addConfusion(summary, { asked: a.asked, given, count: sign });
     }
   }
 }
@@ -190,7 +195,9 @@ export function addDaily(summary: HistorySummary, total: DailyTotal): void {
     note.right += n.right;
     n.times.forEach((count, i) => (note.classes[i] = (note.classes[i] as number) + count));
   }
-  for (const c of total.confusions) addConfusion(summary, c);
+  for (const c of total.confusions) {
+    addConfusion(summary, { ...c, given: givenOnDrawnKeyboard(total.game, c.given) });
+  }
 }
 
 function addDayPoint(day: DaySummary, total: DailyTotal): void {

@@ -231,4 +231,33 @@ describe('WebMicrophone', () => {
     expect(states).toEqual(['opening', 'listening', 'no-device']);
     expect(context.closes).toBe(1);
   });
+
+  it('reads the level from an analyser on the same source, made once per opening; 0 when not listening', async () => {
+    const { microphone, context } = setup();
+    const analysers: { fftSize: number; getFloatTimeDomainData(samples: Float32Array): void }[] =
+      [];
+    // A square wave of ±0.25 has an RMS of 0.25.
+    const analyser = () => {
+      const node = {
+        fftSize: 2048,
+        getFloatTimeDomainData: (samples: Float32Array) =>
+          samples.forEach((_, i) => (samples[i] = i % 2 ? 0.25 : -0.25)),
+      };
+      analysers.push(node);
+      return node;
+    };
+    Object.assign(context, { createAnalyser: analyser });
+    expect(microphone.level()).toBe(0);
+    await microphone.open();
+    expect(microphone.level()).toBeCloseTo(0.25, 6);
+    expect(microphone.level()).toBeCloseTo(0.25, 6);
+    expect(analysers).toHaveLength(1);
+    expect(context.connections).toContainEqual([expect.anything(), analysers[0]]);
+
+    await microphone.close();
+    expect(microphone.level()).toBe(0);
+    await microphone.open();
+    microphone.level();
+    expect(analysers).toHaveLength(2);
+  });
 });

@@ -35,19 +35,34 @@ export interface Microphone {
   close(): Promise<void>;
 }
 
+/** A microphone whose loudness can be read, for a meter. */
+export interface LevelReading {
+  /** The loudness heard in the last few milliseconds, as an RMS of 0 … 1; 0 while not listening. */
+  level(): number;
+}
+
+/** The parts of an `AnalyserNode` the level reading uses. */
+export interface LevelNode {
+  fftSize: number;
+  getFloatTimeDomainData(samples: Float32Array<ArrayBuffer>): void;
+}
+
 /** The parts of an `AudioContext` the layer uses. */
 export interface ListeningContext {
   readonly state: string;
   readonly currentTime: number;
   readonly audioWorklet?: { addModule(url: string): Promise<void> };
   readonly destination: AudioNode;
-  createMediaStreamSource(stream: MediaStream): {
-    connect(node: DetectorNode): unknown;
-    disconnect(): void;
-  };
+  createMediaStreamSource(stream: MediaStream): ListeningSource;
+  createAnalyser?(): LevelNode;
   getOutputTimestamp?(): { contextTime?: number; performanceTime?: number };
   resume(): Promise<void>;
   close(): Promise<void>;
+}
+
+interface ListeningSource {
+  connect(node: DetectorNode | LevelNode): unknown;
+  disconnect(): void;
 }
 
 /** The parts of the detector's `AudioWorkletNode` the layer uses. */
@@ -113,7 +128,7 @@ function stateOfError(error: unknown): MicrophoneState {
 }
 
 /** Hears a piano through `getUserMedia` and a detector in an audio worklet, off the main thread. */
-export class WebMicrophone implements Microphone {
+export class WebMicrophone implements Microphone, LevelReading {
   private current: MicrophoneState = 'closed';
   private readonly noteListeners = new Set<(note: HeardNote) => void>();
   private readonly stateListeners = new Set<(state: MicrophoneState) => void>();
@@ -121,7 +136,10 @@ export class WebMicrophone implements Microphone {
   private stream: MediaStream | undefined;
   private context: ListeningContext | undefined;
   private node: DetectorNode | undefined;
-  private source: { disconnect(): void } | undefined;
+  private source: ListeningSource | undefined;
+  /** Made on the first reading, beside the detector on the same source. */
+  private meter:
+    { source: ListeningSource; node: LevelNode; samples: Float32Array<ArrayBuffer> } | undefined;
   /** Counts the openings and closings, so that an opening outrun by `close` gives up. */
   private generation = 0;
   private opening: Promise<MicrophoneState> | undefined;
@@ -155,6 +173,23 @@ export class WebMicrophone implements Microphone {
 
   mute(untilMs: number): void {
     this.mutedUntil = Math.max(this.mutedUntil, untilMs);
+  }
+
+  level(): number {
+    const { context, source } = this;
+    if (this.current !== 'listening' || !source || !context?.createAnalyser) return 0;
+    if (this.meter?.source !== source) {
+      const node = context.createAnalyser();
+      // A few milliseconds are enough for a meter; a longer window costs more to read.
+      node.fftSize = 256;
+      source.connect(node);
+      this.meter = { source, node, samples: new Float32Array(node.fftSize) };
+    }
+    const { node, samples } = this.meter;
+    node.getFloatTimeDomainData(samples);
+    let sum = 0;
+    for (let i = 0; i < samples.length; i++) sum += (samples[i] as number) ** 2;
+    return Math.sqrt(sum / samples.length);
   }
 
   async close(): Promise<void> {

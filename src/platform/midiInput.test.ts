@@ -116,7 +116,7 @@ describe('MidiInput: notes and hot-plug', () => {
     }
   });
 
-  it('hears an input plugged in later, and lets go of one unplugged while the others go on', async () => {
+  it('hears an input plugged in later, and lets go of one unplugged, and of the keys it held, while the others go on', async () => {
     const { midi, input, played } = await heard({ inputs: ['A'] });
     const changed = vi.fn();
     input.subscribe(changed);
@@ -135,7 +135,7 @@ describe('MidiInput: notes and hot-plug', () => {
     expect(input.state).toEqual({ kind: 'no-device' });
     midi.plug('A');
     midi.send('A', [0x90, 71, 80]);
-    expect(played()).toEqual(['on 67', 'on 69', 'on 71']);
+    expect(played()).toEqual(['on 67', 'on 69', 'off 67', 'off 69', 'on 71']);
     expect(midi.listenerCount('A')).toBe(1);
     expect(changed).toHaveBeenCalledTimes(4);
   });

@@ -67,7 +67,11 @@ export class MidiInput implements PianoInput {
   private current: MidiState;
   private noteListener: NoteListener | null = null;
   private readonly stateListeners = new Set<() => void>();
-  private readonly listened = new Set<MIDIInput>();
+  /** Each input heard, with the pitches it holds down. */
+  private readonly listened = new Map<
+    MIDIInput,
+    { onMessage: (e: MIDIMessageEvent) => void; held: Set<number> }
+  >();
 
   constructor(
     private readonly access: MIDIAccess | null,
@@ -106,18 +110,38 @@ export class MidiInput implements PianoInput {
   /** Lets go of every input; nothing is heard or reported after. */
   close(): void {
     this.access?.removeEventListener('statechange', this.refresh);
-    this.listened.forEach((input) => input.removeEventListener('midimessage', this.onMessage));
+    this.listened.forEach(({ onMessage }, input) =>
+      input.removeEventListener('midimessage', onMessage),
+    );
     this.listened.clear();
     this.noteListener = null;
     this.stateListeners.clear();
   }
 
-  private readonly onMessage = (event: MIDIMessageEvent): void => {
-    const listener = this.noteListener;
-    if (!listener) return;
-    const note = readMidiMessage(event.data);
-    if (note) listener({ kind: note.kind, pitch: note.pitch, at: event.timeStamp });
-  };
+  private hear(input: MIDIInput): void {
+    const held = new Set<number>();
+    const onMessage = (event: MIDIMessageEvent): void => {
+      const note = readMidiMessage(event.data);
+      if (!note) return;
+      if (note.kind === 'on') held.add(note.pitch);
+      else held.delete(note.pitch);
+      this.noteListener?.({ kind: note.kind, pitch: note.pitch, at: event.timeStamp });
+    };
+    input.addEventListener('midimessage', onMessage);
+    this.listened.set(input, { onMessage, held });
+    // Adding a listener opens the port in most browsers; opening it says so for the rest.
+    input.open().catch(() => undefined);
+  }
+
+  // A keyboard unplugged sends no note-offs: the keys it held are let go here.
+  private letGo(input: MIDIInput): void {
+    const heard = this.listened.get(input);
+    if (!heard) return;
+    input.removeEventListener('midimessage', heard.onMessage);
+    this.listened.delete(input);
+    const at = performance.now();
+    heard.held.forEach((pitch) => this.noteListener?.({ kind: 'off', pitch, at }));
+  }
 
   private readonly refresh = (): void => {
     const access = this.access as MIDIAccess;
@@ -125,17 +149,11 @@ export class MidiInput implements PianoInput {
     access.inputs.forEach((input) => {
       if (input.state === 'connected') connected.add(input);
     });
-    this.listened.forEach((input) => {
-      if (connected.has(input)) return;
-      input.removeEventListener('midimessage', this.onMessage);
-      this.listened.delete(input);
+    [...this.listened.keys()].forEach((input) => {
+      if (!connected.has(input)) this.letGo(input);
     });
     connected.forEach((input) => {
-      if (this.listened.has(input)) return;
-      input.addEventListener('midimessage', this.onMessage);
-      this.listened.add(input);
-      // Adding a listener opens the port in most browsers; opening it says so for the rest.
-      input.open().catch(() => undefined);
+      if (!this.listened.has(input)) this.hear(input);
     });
     const names = [...connected].map((input) => input.name ?? '');
     const next: MidiState =

@@ -36,7 +36,6 @@ export function useHolders(): Holders {
 
 // Each of these reads a holder and rebuilds the caller whenever it notifies.
 export const useSound = (): SoundProvider => useNotifier(useHolders().sound);
-export const usePlayer = (): PlayerProvider => useNotifier(useHolders().player);
 export const useWeb = (): WebProvider => useNotifier(useHolders().web);
 export const useScore = (): ScoreProvider => useNotifier(useHolders().score);
 export const useLevel = (): LevelProvider => useNotifier(useHolders().level);

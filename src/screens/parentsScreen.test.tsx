@@ -105,6 +105,16 @@ describe('ParentsScreen', () => {
     expect(fake.requests).toEqual([{ sysex: false }]);
   });
 
+  it('a tap anywhere on a choice card chooses it, once', async () => {
+    const { app } = await openCorner();
+    const card = app.container.querySelector('[data-choice="microphone"]') as HTMLElement;
+    const writes = vi.spyOn(app.store, 'write');
+    fireEvent.click(card.querySelector('.input-choice__needs') as Element);
+    await settle();
+    expect(checked()).toEqual(['microphone']);
+    expect(writes.mock.calls.filter(([key]) => key === 'settings-input')).toHaveLength(1);
+  });
+
   it('asks for MIDI access on opening when MIDI is the stored choice', async () => {
     const { app, fake } = await openCorner({
       stored: { 'settings-input': 'midi' },

@@ -1,14 +1,16 @@
-import type { HeardNote, Microphone, MicrophoneState } from '../platform/microphone';
+import type { HeardNote, LevelReading, Microphone, MicrophoneState } from '../platform/microphone';
 
 /**
  * A microphone that hears what the test strikes. It keeps the real layer's rules: nothing is
  * heard unless listening, a note struck before the mute's end is dropped, none after `close`.
  */
-export class FakeMicrophone implements Microphone {
+export class FakeMicrophone implements Microphone, LevelReading {
   state: MicrophoneState = 'closed';
   /** The state `open` reaches: set it to 'denied', 'no-device'… to play a refusal. */
   openTo: MicrophoneState = 'listening';
   opens = 0;
+  /** The loudness `level` reads while listening. */
+  loudness = 0;
   closes = 0;
   readonly mutes: number[] = [];
   private mutedUntil = -Infinity;
@@ -36,6 +38,10 @@ export class FakeMicrophone implements Microphone {
   mute(untilMs: number): void {
     this.mutes.push(untilMs);
     this.mutedUntil = Math.max(this.mutedUntil, untilMs);
+  }
+
+  level(): number {
+    return this.state === 'listening' ? this.loudness : 0;
   }
 
   close(): Promise<void> {

@@ -5,8 +5,8 @@ export type FakeMicrophoneMode = 'grant' | 'deny' | 'none' | 'ask';
 
 interface FakeMicrophoneHost {
   fakeMicrophone?: {
-    /** Plays a packaged recording into the microphone. */
-    play(url: string): Promise<void>;
+    /** Plays a recording into the microphone, whole or a stretch of it (seconds). */
+    play(url: string, from?: number, seconds?: number): Promise<void>;
     /** How many tracks handed out are still live. */
     liveTracks(): number;
     requests: number;
@@ -40,13 +40,13 @@ export async function useFakeMicrophone(page: Page, mode: FakeMicrophoneMode): P
     host.fakeMicrophone = {
       requests: 0,
       detectors: 0,
-      async play(url) {
+      async play(url, from = 0, seconds) {
         if (!context || !destination) throw new Error('the microphone was never opened');
         const data = await (await fetch(url)).arrayBuffer();
         const source = context.createBufferSource();
         source.buffer = await context.decodeAudioData(data);
         source.connect(destination);
-        source.start();
+        source.start(0, from, seconds);
       },
       liveTracks: () => handedOut.filter((t) => t.readyState === 'live').length,
       answer: () => questions.shift()?.(),
@@ -70,8 +70,11 @@ export async function useFakeMicrophone(page: Page, mode: FakeMicrophoneMode): P
   }, mode);
 }
 
-export const playIntoMicrophone = (page: Page, url: string) =>
-  page.evaluate((u) => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.play(u), url);
+export const playIntoMicrophone = (page: Page, url: string, from?: number, seconds?: number) =>
+  page.evaluate(
+    ([u, f, s]) => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.play(u, f, s),
+    [url, from, seconds] as const,
+  );
 
 export const liveMicrophoneTracks = (page: Page) =>
   page.evaluate(() => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.liveTracks());

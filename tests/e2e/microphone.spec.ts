@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import {
   test,
   expect,
@@ -58,6 +59,11 @@ async function start(page: Page) {
   await page.clock.runFor(800);
 }
 
+/** The speech of the labelled set: a grown-up's and a child's sentences, served beside the build. */
+const SPEECH = fileURLToPath(new URL('../fixtures/piano/speech.mp3', import.meta.url));
+const SPEECH_URL = 'test-speech.mp3';
+const SPEECH_S = 20;
+
 async function finish(page: Page) {
   await page.clock.runFor(ROUND_MS);
   await expect(page.locator('[data-panel="finish"]')).toBeVisible();
@@ -89,6 +95,25 @@ test.describe('a piano heard', () => {
     await expect(score(page)).toHaveText('1');
     // The microphone is closed with the round.
     await expect.poll(() => liveMicrophoneTracks(page)).toBe(0);
+  });
+
+  test('speech alone answers nothing; the piano struck after it does', async ({ page }) => {
+    await page.route(`**/${SPEECH_URL}`, (route) =>
+      route.fulfill({ path: SPEECH, contentType: 'audio/mpeg' }),
+    );
+    await playByEar(page);
+    await start(page);
+    const first = await asked(page);
+    await playIntoMicrophone(page, SPEECH_URL, 0, SPEECH_S);
+    // Well past the two seconds of sound for which a refused voice makes the next notes stand
+    // out from it.
+    await page.waitForTimeout((SPEECH_S + 4) * 1000);
+    await expect(failure(page)).toBeHidden();
+    await expect(star(page)).toBeHidden();
+    expect(await asked(page)).toBe(first);
+    // The microphone heard all along: the asked note, struck now, is answered.
+    await strike(page, first);
+    await expect(star(page)).toBeVisible();
   });
 
   test('leaving the play screen closes the microphone', async ({ page }) => {

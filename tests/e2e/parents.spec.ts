@@ -57,6 +57,27 @@ test.describe("the grown-ups' gate", () => {
     await expect(menu(page).locator('.setting-panel')).toBeAttached();
   });
 
+  test('after three wrong sums in a row it rests a few seconds, with a calm sign, before it takes an answer', async ({
+    page,
+  }) => {
+    await openToMenu(page);
+    await openGate(page);
+    for (let i = 0; i < 3; i++) await answer(page, (await gateSum(page)) + 1);
+    const sign = gate(page).getByText(/お待ちください/);
+    await expect(sign).toHaveText('続けてちがったので、あと5秒お待ちください。');
+    await expect(sign).toBeInViewport({ ratio: 1 });
+    await expect(gate(page).getByRole('button', { name: '7', exact: true })).toBeDisabled();
+    await page.screenshot({ path: test.info().outputPath('gate-wait.png') });
+
+    // A second's tick is taken up within the frame after it.
+    await page.clock.runFor(3_100);
+    await expect(sign).toHaveText('続けてちがったので、あと2秒お待ちください。');
+    await page.clock.runFor(2000);
+    await expect(sign).toHaveCount(0);
+    await answer(page, await gateSum(page));
+    await expect(corner(page)).toBeVisible();
+  });
+
   test('"とじる" returns to the popup', async ({ page }) => {
     await openToMenu(page);
     await openGate(page);

@@ -8,7 +8,7 @@ export interface Box {
   readonly height: number;
 }
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 
 /** Waits until each picture is decoded: one still loading shows the page behind it, plain. */
 export async function picturesShown(pictures: Locator): Promise<void> {
@@ -70,4 +70,10 @@ export function grownWithin(a: Box, by: number, b: Box): Box {
   const right = Math.min(a.x + a.width + by, b.x + b.width);
   const bottom = Math.min(a.y + a.height + by, b.y + b.height);
   return { x, y, width: right - x, height: bottom - y };
+}
+
+/** The colour the page shows at one point, in CSS pixels. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
+  const [pixel] = await pixelsIn(page, { x: Math.round(x), y: Math.round(y), width: 1, height: 1 });
+  return pixel!;
 }

@@ -152,7 +152,7 @@ test.describe("the corner's history", () => {
   }, info) => {
     await playTwoRoundsAndOpenCorner(page);
     await expect(summary(page, 'level1game1')).toHaveText(
-      'あそんだかいすう 2回この8しゅう 2回ベスト 2',
+      'あそんだかいすう 2回この8しゅう 2回へいきん 1.5ベスト 2',
     );
     await expect(progress(page).locator('figure[data-game]')).toHaveCount(1);
     // Four answers, one of them wrong: the table's counts add up, the confusion is listed once.
@@ -227,7 +227,7 @@ test.describe("the corner's history", () => {
     await question(fresh).getByRole('button', { name: 'はい' }).tap();
     await expect(backupNotice(fresh)).toHaveText('ファイルから復元しました。');
     await expect(summary(fresh, 'level1game1')).toHaveText(
-      'あそんだかいすう 2回この8しゅう 2回ベスト 2',
+      'あそんだかいすう 2回この8しゅう 2回へいきん 1.5ベスト 2',
     );
     expect(await progress(fresh).locator('.progress').innerText()).toBe(shown);
 

@@ -1,15 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, openGame, unlockAllGames } from './fixtures';
+import { EIGHT_NOTE_GAME_KEYS } from '../../tools/browser/game.mjs';
 import { drawnOver, grownWithin, picturesShown, type Box } from './pixels';
-
-const EIGHT_NOTE_GAMES = [
-  'level1game3',
-  'level1game4',
-  'level2game2',
-  'level2game4',
-  'level3game2',
-  'level3game4',
-];
 
 async function box(locator: Locator): Promise<Box> {
   const b = await locator.boundingBox();
@@ -26,7 +18,7 @@ async function showOnlyTheSky(play: Locator): Promise<void> {
 }
 
 test.describe('the skies of the eight-note boards', () => {
-  for (const game of EIGHT_NOTE_GAMES) {
+  for (const game of EIGHT_NOTE_GAME_KEYS) {
     test(`${game}: the back arrow and the time bar stand over plain band, no sticker peeking out`, async ({
       page,
     }) => {

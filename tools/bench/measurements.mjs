@@ -1,6 +1,7 @@
 // Every measurement, in the order they run and are printed. Adding one is an import and an entry.
 import bluetooth from './measures/bluetooth.mjs';
 import frames from './measures/frames.mjs';
+import listeningCheck from './measures/listening-check.mjs';
 import memory from './measures/memory.mjs';
 import microphone from './measures/microphone.mjs';
 import midi from './measures/midi.mjs';
@@ -24,6 +25,7 @@ export const MEASUREMENTS = [
   bluetooth,
   microphone,
   progress,
+  listeningCheck,
   memory,
   payload,
 ];

@@ -15,10 +15,10 @@ export async function writePianoClips(dir, pitches, rate) {
   const files = {};
   const onsets = {};
   for (const [i, midi] of pitches.entries()) {
-    const { font } = PIANOS[i % PIANOS.length];
+    const { piano } = PIANOS[i % PIANOS.length];
     const { velocity } = LEVELS[i % LEVELS.length];
     const { samples, strikes } = await play(
-      font,
+      piano,
       rate,
       [
         { at: 0, midi, velocity },

@@ -7,10 +7,15 @@ import { readFileSync } from 'node:fs';
 /** Taps on one spot closer together than this are one double tap to the app. */
 export const DOUBLE_TAP_MS = 500;
 
-/** Every game's key, level by level in menu order, from the app's own games table. */
-export const GAME_KEYS = JSON.parse(
+const GAME_ROWS = JSON.parse(
   readFileSync(new URL('../../src/models/games.json', import.meta.url), 'utf8'),
-).levels.flatMap((rows) => rows.map((row) => row.key));
+).levels.flat();
+
+/** Every game's key, level by level in menu order, from the app's own games table. */
+export const GAME_KEYS = GAME_ROWS.map((row) => row.key);
+
+/** The games whose board draws a run of eight notes: every game but the basic ones. */
+export const EIGHT_NOTE_GAME_KEYS = GAME_ROWS.filter((row) => !row.isBasic).map((row) => row.key);
 
 /**
  * Marks the games `keys` (every game: `GAME_KEYS`) unlocked in the store; run as an init script

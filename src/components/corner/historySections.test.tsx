@@ -129,8 +129,12 @@ describe('HistorySections: what the child has learned', () => {
     open(new MemoryHistoryStore(FIXTURE));
     await settle();
     expect(screen.queryByText('記録をよみこんでいます…')).toBeNull();
-    expect(summaryOf(app, 'level1game1')).toBe('あそんだかいすう 3回この8しゅう 3回ベスト 9');
-    expect(summaryOf(app, 'level2game3')).toBe('あそんだかいすう 1回この8しゅう 1回ベスト 5');
+    expect(summaryOf(app, 'level1game1')).toBe(
+      'あそんだかいすう 3回この8しゅう 3回へいきん 6.3ベスト 9',
+    );
+    expect(summaryOf(app, 'level2game3')).toBe(
+      'あそんだかいすう 1回この8しゅう 1回へいきん 5.0ベスト 5',
+    );
     const e = app.container.querySelector('tr[data-note="E3Note"]') as HTMLElement;
     expect([...e.querySelectorAll('td')].map((td) => td.textContent)).toEqual([
       '33%',
@@ -224,7 +228,9 @@ describe('HistorySections: a file to keep it safe', () => {
     expect(app.holders.score.unlockedGames.level1game2).toBe(true);
     expect(app.holders.settings.options).toMatchObject({ doremiKeys: true, weakNotes: false });
     expect(app.container.querySelector('figure[data-game="level3game1"]')).toBeNull();
-    expect(summaryOf(app, 'level1game1')).toBe('あそんだかいすう 3回この8しゅう 3回ベスト 9');
+    expect(summaryOf(app, 'level1game1')).toBe(
+      'あそんだかいすう 3回この8しゅう 3回へいきん 6.3ベスト 9',
+    );
 
     await press('ファイルに保存');
     expect(saved[1]?.text).toBe(file);
@@ -280,7 +286,9 @@ describe('HistorySections: a file to keep it safe', () => {
       expect(question()).toBeNull();
       expect(store.writes).toBe(0);
       expect(Object.fromEntries(app.store.data)).toEqual(STORED);
-      expect(summaryOf(app, 'level1game1')).toBe('あそんだかいすう 3回この8しゅう 3回ベスト 9');
+      expect(summaryOf(app, 'level1game1')).toBe(
+        'あそんだかいすう 3回この8しゅう 3回へいきん 6.3ベスト 9',
+      );
     },
   );
 
@@ -303,7 +311,9 @@ describe('HistorySections: a file to keep it safe', () => {
     );
     expect(Object.fromEntries(app.store.data)).toEqual(STORED);
     expect(withoutSkipped(await store.readAll())).toEqual(before);
-    expect(summaryOf(app, 'level1game1')).toBe('あそんだかいすう 3回この8しゅう 3回ベスト 9');
+    expect(summaryOf(app, 'level1game1')).toBe(
+      'あそんだかいすう 3回この8しゅう 3回へいきん 6.3ベスト 9',
+    );
   });
 });
 
@@ -316,7 +326,9 @@ describe('HistorySections: erasing the history', () => {
     expect(question()?.textContent).toContain('あそんだ記録をすべてけしますか？');
     await answerQuestion(false);
     expect(store.writes).toBe(0);
-    expect(summaryOf(app, 'level1game1')).toBe('あそんだかいすう 3回この8しゅう 3回ベスト 9');
+    expect(summaryOf(app, 'level1game1')).toBe(
+      'あそんだかいすう 3回この8しゅう 3回へいきん 6.3ベスト 9',
+    );
 
     await press('きろくをけす');
     await answerQuestion(true);

@@ -3,6 +3,7 @@ import { readInputChoice, saveInputChoice } from '../../utils/inputChoice';
 import type { InputCheck } from '../../utils/inputs/answerInput';
 import { ANSWER_INPUTS, INPUT_CHOICES, type InputChoice } from '../../utils/inputs/answerInputs';
 import { BluetoothPiano } from './bluetoothPiano';
+import { ListeningCheck } from './listeningCheck';
 import { ParentsSection } from './parentsSection';
 
 type Lines = Partial<Record<InputChoice, InputCheck>>;
@@ -50,14 +51,22 @@ function InputChoiceRow(props: {
   const input = ANSWER_INPUTS[value];
   const disabled = input.unsupported() !== null;
   const id = `input-choice-${value}`;
+  // The whole card takes the tap (the radio's own click bubbles here too), but not the
+  // Bluetooth block inside it, whose button is a control of its own.
+  const onCardClick = (event: MouseEvent) => {
+    if (disabled || (event.target as Element).closest('.bluetooth-piano')) return;
+    // A click, not a change: choosing the same again looks again.
+    onChoose(value);
+  };
   return (
-    <label
+    <div
       class={
         'input-choice' +
         (chosen ? ' input-choice--chosen' : '') +
         (disabled ? ' input-choice--unavailable' : '')
       }
       data-choice={value}
+      onClick={onCardClick}
     >
       <input
         type="radio"
@@ -67,8 +76,6 @@ function InputChoiceRow(props: {
         disabled={disabled}
         aria-labelledby={`${id}-name`}
         aria-describedby={`${id}-needs ${id}-check`}
-        // A click, not a change: choosing the same again looks again.
-        onClick={() => onChoose(value)}
       />
       <span class="input-choice__texts">
         <span class="input-choice__name" id={`${id}-name`}>
@@ -86,7 +93,7 @@ function InputChoiceRow(props: {
         </span>
         {value === 'midi' && <BluetoothPiano chosen={chosen} onChosen={() => onChoose('midi')} />}
       </span>
-    </label>
+    </div>
   );
 }
 
@@ -132,6 +139,9 @@ export function InputChoiceSection() {
           />
         ))}
       </div>
+      {(choice === 'midi' || choice === 'microphone') && (
+        <ListeningCheck key={choice} piano={choice} />
+      )}
     </ParentsSection>
   );
 }

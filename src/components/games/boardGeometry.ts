@@ -1,4 +1,5 @@
 import type { WhiteKeyNote } from '../../models/pianoNote';
+import { DRAWN_KEYBOARDS } from '../../models/drawnKeyboards';
 import { sz } from '../../utils/qvDevice';
 import {
   headTop,
@@ -158,7 +159,7 @@ function noteRow(layout: BoardLayout, inputs: GeometryInputs): NoteSpot[] {
 }
 
 function keyboard(layout: BoardLayout, markerAspect: number) {
-  const spec = KEYBOARDS[layout.keyboard.kind];
+  const spec = KEYBOARDS[DRAWN_KEYBOARDS[layout.gameKey]];
   const white = whiteKeySize();
   const black = blackKeySize();
   const left = sz(...layout.keyboard.origin.left);

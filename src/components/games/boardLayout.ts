@@ -1,5 +1,6 @@
 import type { GameKey } from '../../models/allLevelModel';
-import { WHITE_KEY_NOTES, type WhiteKeyNote } from '../../models/pianoNote';
+import type { WhiteKeyNote } from '../../models/pianoNote';
+import { KEYBOARD_WHITES, type KeyboardKind } from '../../models/drawnKeyboards';
 import type { Pair } from '../../utils/qvDevice';
 import type { Clef, StaffKind } from '../../utils/staff';
 
@@ -58,8 +59,6 @@ export interface NoteRow {
   readonly gaps: readonly Pair[];
 }
 
-export type KeyboardKind = 'seven' | 'eight' | 'tenHigh' | 'tenLow';
-
 interface KeyboardKindSpec {
   readonly whites: readonly WhiteKeyNote[];
   /** Gaps between neighbouring black keys, after a lead of 60/30 from the key origin. */
@@ -75,23 +74,17 @@ const OCTAVE_GAPS: readonly Pair[] = [
   [30, 10],
 ];
 
-/** `count` white keys in rising order from `first`. */
-function whitesFrom(first: WhiteKeyNote, count: number): readonly WhiteKeyNote[] {
-  const start = WHITE_KEY_NOTES.indexOf(first);
-  return WHITE_KEY_NOTES.slice(start, start + count);
-}
-
 export const KEYBOARDS: Readonly<Record<KeyboardKind, KeyboardKindSpec>> = {
-  seven: { whites: whitesFrom('C3Note', 7), blackGaps: OCTAVE_GAPS },
-  eight: { whites: whitesFrom('C2Note', 8), blackGaps: OCTAVE_GAPS, cutoffGap: [110, 60] },
-  tenHigh: { whites: whitesFrom('C3Note', 10), blackGaps: [...OCTAVE_GAPS, [120, 60], [30, 10]] },
-  tenLow: { whites: whitesFrom('C2Note', 10), blackGaps: [...OCTAVE_GAPS, [120, 60], [30, 10]] },
+  seven: { whites: KEYBOARD_WHITES.seven, blackGaps: OCTAVE_GAPS },
+  eight: { whites: KEYBOARD_WHITES.eight, blackGaps: OCTAVE_GAPS, cutoffGap: [110, 60] },
+  tenHigh: { whites: KEYBOARD_WHITES.tenHigh, blackGaps: [...OCTAVE_GAPS, [120, 60], [30, 10]] },
+  tenLow: { whites: KEYBOARD_WHITES.tenLow, blackGaps: [...OCTAVE_GAPS, [120, 60], [30, 10]] },
 };
 
 export const BLACK_KEY_LEAD: Pair = [60, 30];
 
+/** Its kind is the game's drawn keyboard (`DRAWN_KEYBOARDS`). */
 export interface KeyboardLayout {
-  readonly kind: KeyboardKind;
   readonly origin: Place;
   readonly marker: Place;
   readonly cutoffWidth?: Pair;

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameKey } from '../../models/allLevelModel';
 import { noteIndex, WHITE_KEY_NOTES, type WhiteKeyNote } from '../../models/pianoNote';
 import { PlayerProvider } from '../../providers/playerProvider';
+import { DRAWN_KEYBOARDS } from '../../models/drawnKeyboards';
 import { allGames, GAME_KEYS } from '../../utils/qvConst';
 import { STAFF_LINES } from '../../utils/staff';
 import { setIsTablet } from '../../utils/qvDevice';
@@ -114,7 +115,7 @@ describe.each(CASES)('the $device layout of $key', ({ key, tablet }) => {
       expect(boundaries, `black key at ${black.x}`).toContain(black.x + black.width / 2);
     }
     if (kb.cutoff) expect(kb.cutoff.x).toBeLessThan(lastRight);
-    expect(kb.cutoff !== null).toBe(layout.keyboard.kind === 'eight');
+    expect(kb.cutoff !== null).toBe(DRAWN_KEYBOARDS[layout.gameKey] === 'eight');
   });
 
   it('sits every note head on its own line or in its own space', () => {

@@ -76,7 +76,7 @@ const level1game1: SingleNoteLayout = {
     c('F3Note', 'none'),
     c('G3Note', 'head'),
   ],
-  keyboard: { kind: 'seven', origin: place(150, 20, 120, 40), marker: place(160, 20, 130, 45) },
+  keyboard: { origin: place(150, 20, 120, 40), marker: place(160, 20, 130, 45) },
   failure: 'square',
 };
 
@@ -104,7 +104,7 @@ const level1game2: SingleNoteLayout = {
     c('F2Note', 'head'),
     c('G2Note', 'none'),
   ],
-  keyboard: { kind: 'eight', origin: place(200, 0, 90, 0), marker: place(840, 0, 450, 0) },
+  keyboard: { origin: place(200, 0, 90, 0), marker: place(840, 0, 450, 0) },
   failure: 'square',
 };
 
@@ -123,7 +123,7 @@ const level2game1: SingleNoteLayout = {
     c('C4Note', 'none'),
     c('D4Note', 'head'),
   ],
-  keyboard: { kind: 'tenHigh', origin: place(20, 20, 20, 20), marker: place(30, 20, 30, 25) },
+  keyboard: { origin: place(20, 20, 20, 20), marker: place(30, 20, 30, 25) },
   failure: 'row',
 };
 
@@ -165,7 +165,6 @@ const level2game3: SingleNoteLayout = {
     c('D3Note', 'none'),
   ],
   keyboard: {
-    kind: 'tenLow',
     origin: place(10, 60, 10, 0),
     marker: place(650, 65, 370, 0),
   },
@@ -211,7 +210,7 @@ const level1game3: EightNoteLayout = {
   doubleBar: [23, 30],
   row: EIGHT_ROW,
   pitches: { C3Note: engine('ledger'), E3Note: engine('head'), G3Note: engine('head') },
-  keyboard: { kind: 'seven', origin: place(150, 0, 120, 0), marker: place(160, 20, 130, 5) },
+  keyboard: { origin: place(150, 0, 120, 0), marker: place(160, 20, 130, 5) },
   failure: 'square',
 };
 
@@ -225,7 +224,6 @@ const level1game4: EightNoteLayout = {
   row: { left: [160, 100], lead: [10, 0], gaps: sequenceGaps([30, 10], [40, 20]) },
   pitches: { C2Note: engine('none'), E2Note: engine('none'), G2Note: engine('none') },
   keyboard: {
-    kind: 'eight',
     origin: place(50, 50, 70, 10),
     marker: place(690, 50, 430, 10),
     cutoffWidth: [50, 20],
@@ -246,7 +244,7 @@ const level2game2: EightNoteLayout = {
   doubleBar: [23, 30],
   row: EIGHT_ROW,
   pitches: { G3Note: engine('head'), B3Note: engine('head'), D4Note: engine('head') },
-  keyboard: { kind: 'tenHigh', origin: place(20, 70, 20, 0), marker: place(30, 70, 30, 5) },
+  keyboard: { origin: place(20, 70, 20, 0), marker: place(30, 70, 30, 5) },
   failure: 'band',
 };
 
@@ -275,7 +273,7 @@ const level2game4: EightNoteLayout = {
     B2Note: own('none'),
     D3Note: own('none'),
   },
-  keyboard: { kind: 'tenLow', origin: place(20, 60, 20, 0), marker: place(666, 66, 380, 5) },
+  keyboard: { origin: place(20, 60, 20, 0), marker: place(666, 66, 380, 5) },
   failure: 'band',
 };
 

@@ -3,6 +3,7 @@ import { sz } from '../../utils/qvDevice';
 import { gameOf } from '../../utils/qvConst';
 import { cssPx } from '../cssPx';
 import { monthDay, scoreAxisTop } from './chartScale';
+import { timeAxis } from './timeAxis';
 import './progress.css';
 
 /** A game's name as the menus show it: title and clef. */
@@ -22,19 +23,28 @@ function weeksText(progress: GameProgress): string {
     .join('。');
 }
 
+/** The window's mean score, over its rounds; null when none was played in it. */
+function windowMean(progress: GameProgress): number | null {
+  let rounds = 0;
+  let sum = 0;
+  for (const w of progress.weeks) {
+    rounds += w.rounds;
+    sum += (w.mean ?? 0) * w.rounds;
+  }
+  return rounds === 0 ? null : sum / rounds;
+}
+
+/**
+ * A label's width in ems, "12/31" at most: the dates of a day axis on a phone would run into
+ * each other, so a label is left out where it would touch the one before.
+ */
+const DATE_LABEL_EMS = 3.2;
+
 /**
  * One game's rounds of the last weeks as dots over time (a day known only by its totals as a
- * ring at its best), its best as a dashed line with its dots marked, and the counts as text.
+ * ring at its best), its best as a dashed line with its dots ringed, and the counts as text.
  */
-export function GameScoresChart({
-  progress,
-  from,
-  to,
-}: {
-  progress: GameProgress;
-  from: number;
-  to: number;
-}) {
+export function GameScoresChart({ progress, now }: { progress: GameProgress; now: number }) {
   const width = sz(600, 400);
   const height = sz(170, 120);
   const left = sz(34, 26);
@@ -45,20 +55,29 @@ export function GameScoresChart({
   const dot = sz(8, 6);
 
   const axisTop = scoreAxisTop(progress.best);
-  const x = (time: number) =>
-    left + ((time - from) / Math.max(1, to - from)) * (width - left - right);
+  const axis = timeAxis(progress.points, progress.weeks, now);
+  const x = (place: number) => left + place * (width - left - right);
   const y = (score: number) => height - bottom - (score / axisTop) * (height - top - bottom);
-  const rounds = progress.points.filter((p) => p.rounds === 1);
-  const days = progress.points.filter((p) => p.rounds !== 1);
+  const placed = progress.points.map((p, i) => ({ ...p, x: x(axis.places[i] as number) }));
+  const rounds = placed.filter((p) => p.rounds === 1);
+  const days = placed.filter((p) => p.rounds !== 1);
+  const best = placed.filter((p) => p.score === progress.best);
   const windowRounds = progress.weeks.reduce((n, w) => n + w.rounds, 0);
-  const best = progress.points.filter((p) => p.score === progress.best);
+  const mean = windowMean(progress);
   const title = gameTitle(progress);
+  let labelEnd = -Infinity;
+  const labelled = axis.ticks.map((tick) => {
+    const at = x(tick.place) + 2;
+    const shown = at >= labelEnd && at + DATE_LABEL_EMS * font <= width - right;
+    if (shown) labelEnd = at + DATE_LABEL_EMS * font;
+    return { ...tick, x: x(tick.place), label: shown ? monthDay(tick.at) : null };
+  });
 
   return (
     <figure
       class="progress-game"
       data-game={progress.game}
-      style={{ width: cssPx(width), fontSize: sz(18, 14) }}
+      style={{ width: cssPx(width), fontSize: cssPx(sz(18, 14)) }}
     >
       <figcaption>
         <p class="progress-game__title">{title}</p>
@@ -69,6 +88,11 @@ export function GameScoresChart({
           <span>
             この{progress.weeks.length}しゅう <b>{windowRounds}</b>回
           </span>
+          {mean !== null && (
+            <span>
+              へいきん <b>{mean.toFixed(1)}</b>
+            </span>
+          )}
           <span>
             ベスト <b>{progress.best}</b>
           </span>
@@ -81,7 +105,8 @@ export function GameScoresChart({
         viewBox={`0 0 ${width} ${height}`}
         role="img"
         aria-label={weeksText(progress)}
-        style={{ fontSize: font }}
+        data-axis={axis.unit}
+        style={{ fontSize: cssPx(font) }}
       >
         {[0, axisTop / 2, axisTop].map((score) => (
           <g key={score}>
@@ -97,18 +122,20 @@ export function GameScoresChart({
             </text>
           </g>
         ))}
-        {progress.weeks.map((week) => (
-          <g key={week.start}>
+        {labelled.map((tick) => (
+          <g key={tick.at}>
             <line
               class="progress-chart__grid"
-              x1={x(week.start)}
-              x2={x(week.start)}
+              x1={tick.x}
+              x2={tick.x}
               y1={top}
               y2={height - bottom}
             />
-            <text x={x(week.start) + 2} y={height - bottom + font + 2}>
-              {monthDay(week.start)}
-            </text>
+            {tick.label && (
+              <text class="progress-chart__date" x={tick.x + 2} y={height - bottom + font + 2}>
+                {tick.label}
+              </text>
+            )}
           </g>
         ))}
         <line
@@ -129,18 +156,19 @@ export function GameScoresChart({
         <path
           class="progress-chart__dots"
           stroke-width={dot}
-          d={rounds.map((p) => `M${x(p.at).toFixed(1)} ${y(p.score).toFixed(1)}h0`).join('')}
+          d={rounds.map((p) => `M${p.x.toFixed(1)} ${y(p.score).toFixed(1)}h0`).join('')}
         />
         {days.map((p) => (
-          <circle key={p.at} class="progress-chart__day" cx={x(p.at)} cy={y(p.score)} r={dot / 2} />
+          <circle key={p.at} class="progress-chart__day" cx={p.x} cy={y(p.score)} r={dot / 2} />
         ))}
+        {/* A ring around the round's own dot, which stays seen inside it. */}
         {best.map((p) => (
           <circle
             key={p.at}
             class="progress-chart__best-dot"
-            cx={x(p.at)}
+            cx={p.x}
             cy={y(p.score)}
-            r={dot * 0.8}
+            r={dot * 0.95}
           />
         ))}
       </svg>

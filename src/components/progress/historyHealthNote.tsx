@@ -1,5 +1,6 @@
 import type { HistoryHealth, Persistence } from '../../platform/history/historyStore';
 import { sz } from '../../utils/qvDevice';
+import { cssPx } from '../cssPx';
 import './progress.css';
 
 const HEALTH_TEXT: Readonly<Record<Exclude<HistoryHealth, 'ok'>, string>> = {
@@ -29,7 +30,7 @@ export function HistoryHealthNote({
       class="progress-note"
       role={health === 'ok' ? undefined : 'status'}
       data-health={health}
-      style={{ fontSize: sz(16, 13) }}
+      style={{ fontSize: cssPx(sz(16, 13)) }}
     >
       {text}
     </p>

@@ -1,6 +1,7 @@
 import type { NoteProgress } from '../../utils/history/historyStats';
-import { noteName } from '../../utils/noteNames';
+import { noteNameWithOctave } from '../../utils/noteNames';
 import { sz } from '../../utils/qvDevice';
+import { cssPx } from '../cssPx';
 import { percentText, secondsText } from './chartScale';
 import './progress.css';
 
@@ -38,7 +39,7 @@ export function NoteAccuracyTable({ notes }: { notes: readonly NoteProgress[] })
   const barHeight = sz(14, 10);
   const slowest = Math.max(SPEED_SCALE_MS, ...notes.map((n) => n.medianMs ?? 0));
   return (
-    <table class="progress-notes" style={{ fontSize: sz(18, 14) }}>
+    <table class="progress-notes" style={{ fontSize: cssPx(sz(18, 14)) }}>
       <thead>
         <tr>
           <th scope="col">おと</th>
@@ -50,7 +51,7 @@ export function NoteAccuracyTable({ notes }: { notes: readonly NoteProgress[] })
       <tbody>
         {notes.map((n) => (
           <tr key={n.note} data-note={n.note}>
-            <th scope="row">{noteName(n.note)}</th>
+            <th scope="row">{noteNameWithOctave(n.note)}</th>
             <td>
               <Bar
                 fraction={n.share}

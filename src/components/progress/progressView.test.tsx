@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AnswerRecord, RoundRecord } from '../../models/history';
 import type { HistoryHealth, Persistence } from '../../platform/history/historyStore';
 import { historyStats } from '../../utils/history/historyStats';
+import { setIsTablet } from '../../utils/qvDevice';
 import { HistoryHealthNote } from './historyHealthNote';
 import { ProgressView } from './progressView';
 
@@ -61,7 +62,7 @@ describe('ProgressView', () => {
     const first = games[0] as HTMLElement;
     expect(first.textContent).toContain('けんばんタッチ「ドミソ」 ト音記号');
     expect(first.querySelector('.progress-game__summary')?.textContent).toBe(
-      'あそんだかいすう 3回この8しゅう 3回ベスト 11',
+      'あそんだかいすう 3回この8しゅう 3回へいきん 7.3ベスト 11',
     );
     // one dot per finished round in the window, the best of them marked
     expect(
@@ -78,19 +79,57 @@ describe('ProgressView', () => {
     ]);
   });
 
+  it.each([
+    ['tablet', true],
+    ['phone', false],
+  ])(
+    'on a %s, draws a round of each of fourteen days with its date labels apart, and the best ringed',
+    (_, tablet) => {
+      setIsTablet(tablet);
+      const fortnight: RoundRecord[] = Array.from({ length: 14 }, (_, i) => ({
+        game: 'level1game1',
+        startedAt: daysAgo(i),
+        score: i === 3 ? 12 : 5,
+        completed: true,
+      }));
+      const { container } = render(
+        <ProgressView stats={historyStats({ rounds: fortnight, answers: [], daily: [] }, NOW)} />,
+      );
+      const chart = container.querySelector('svg[data-axis]') as SVGSVGElement;
+      expect(chart.dataset.axis).toBe('days');
+      const dots = [
+        ...(chart.querySelector('.progress-chart__dots')?.getAttribute('d') ?? '').matchAll(
+          /M([\d.]+) /g,
+        ),
+      ].map((m) => Number(m[1]));
+      expect(dots).toHaveLength(14);
+      const fontSize = Number.parseFloat(chart.style.fontSize);
+      const labels = [...chart.querySelectorAll('.progress-chart__date')].map((t) =>
+        Number(t.getAttribute('x')),
+      );
+      expect(labels.length).toBeGreaterThan(3);
+      for (let i = 1; i < labels.length; i++) {
+        // "12/31" at this font takes about three ems.
+        expect(labels[i]! - labels[i - 1]!).toBeGreaterThanOrEqual(3 * fontSize);
+      }
+      const ring = chart.querySelector('.progress-chart__best-dot') as SVGCircleElement;
+      expect(Number(ring.getAttribute('cx'))).toBeCloseTo(dots[10]!, 0);
+    },
+  );
+
   it('names each note with its octave, with its right share and median time', () => {
     render(<ProgressView stats={historyStats(history, NOW)} />);
     const rows = screen.getAllByRole('row').filter((r) => r.hasAttribute('data-note'));
     expect(rows.map((r) => [...r.children].map((c) => c.textContent))).toEqual([
-      ['まんなかのド', '75%', '0.8秒', '4'],
-      ['まんなかのミ', '44%', '1.3秒', '9'],
+      ['ド（まんなか）', '75%', '0.8秒', '4'],
+      ['ミ（まんなか）', '44%', '1.3秒', '9'],
     ]);
   });
 
   it('lists the confusions in words, and says how many records could not be read', () => {
     render(<ProgressView stats={historyStats(history, NOW)} />);
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
-      'ミ（まんなか）をきかれて ファ をおした: 5回',
+      'ミ（まんなか）をきかれて ファ（まんなか） をおした: 5回',
       'ド（まんなか）をきかれて くろいけんばん をおした: 1回',
     ]);
     expect(screen.getByText(/読めない記録が2こ/)).toBeTruthy();

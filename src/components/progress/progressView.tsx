@@ -1,5 +1,6 @@
 import { isEmptyStats, type HistoryStats } from '../../utils/history/historyStats';
 import { sz } from '../../utils/qvDevice';
+import { cssPx } from '../cssPx';
 import { ConfusionList } from './confusionList';
 import { GameScoresChart } from './gameScoresChart';
 import { NoteAccuracyTable } from './noteAccuracyTable';
@@ -10,13 +11,13 @@ import './progress.css';
 export function ProgressView({ stats }: { stats: HistoryStats }) {
   if (isEmptyStats(stats)) return <ProgressEmpty />;
   return (
-    <div class="progress" style={{ fontSize: sz(18, 14) }}>
+    <div class="progress" style={{ fontSize: cssPx(sz(18, 14)) }}>
       {stats.games.length > 0 && (
         <section>
           <h3>ゲームごとのスコア</h3>
           <div class="progress-games">
             {stats.games.map((g) => (
-              <GameScoresChart key={g.game} progress={g} from={stats.from} to={stats.to} />
+              <GameScoresChart key={g.game} progress={g} now={stats.to} />
             ))}
           </div>
         </section>

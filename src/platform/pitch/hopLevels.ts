@@ -20,6 +20,11 @@ export interface Attack {
   readonly transient: number;
   /** The highest level of the whole band in the hops judged. */
   readonly peak: number;
+  /**
+   * The last three hops judged against the loudest of the first four, in dB: a struck string
+   * rings on, a knock has died away, a voice is still swelling.
+   */
+  readonly sustain: number;
 }
 
 /**
@@ -100,7 +105,10 @@ export class HopLevels {
     const transient = dB(brightness(0, 2) / brightness(10, Math.min(15, span)));
     let peak = 0;
     for (let j = onset; j <= onset + span; j++) peak = Math.max(peak, this.at(this.all, j));
-    return { rise, lift, liftAll, halfRise, transient, peak };
+    const sustain = dB(
+      (this.mean(this.all, onset + span - 2, onset + span) + 1e-14) / (topAll + 1e-14),
+    );
+    return { rise, lift, liftAll, halfRise, transient, peak, sustain };
   }
 
   private at(levels: Float64Array, hop: number): number {

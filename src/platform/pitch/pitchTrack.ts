@@ -59,6 +59,25 @@ export class PitchTrack {
     return midis.length;
   }
 
+  /**
+   * The energy of the last `length` samples at `hz` (a Hann-windowed Goertzel filter), at
+   * `rate` samples per second.
+   */
+  energyAt(hz: number, rate: number, length: number): number {
+    const start = this.written - Math.min(length, this.written, HISTORY);
+    const n = this.written - start;
+    const coefficient = 2 * Math.cos((2 * Math.PI * hz) / rate);
+    let s1 = 0;
+    let s2 = 0;
+    for (let i = 0; i < n; i++) {
+      const hann = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n);
+      const s0 = hann * this.history[(start + i) % HISTORY]! + coefficient * s1 - s2;
+      s2 = s1;
+      s1 = s0;
+    }
+    return s1 * s1 + s2 * s2 - coefficient * s1 * s2;
+  }
+
   private find(hop: number): number {
     for (let back = 0; back < Math.min(this.count, KEPT); back++) {
       const slot = (this.count - 1 - back) % KEPT;

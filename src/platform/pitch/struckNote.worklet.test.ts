@@ -56,7 +56,7 @@ describe('the struck-note worklet', () => {
     const processor = new Processor();
     const port = (processor as unknown as { port: FakePort }).port;
     const { samples, strikes } = await play(
-      'FluidR3Mono',
+      'salamander-grand',
       RATE,
       [{ at: 0.3, midi: 64, velocity: 90 }],
       1.5,

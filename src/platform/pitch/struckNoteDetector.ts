@@ -1,20 +1,19 @@
 // Hears the keys struck on an acoustic piano in a stream of render quanta: one answer per strike.
 //
-// The pitch of each window comes from McLeod's NSDF (mcleodPitch.ts). Chosen by measurement on
-// the labelled set (tools/fixtures, 162 notes, 48 kHz), with this same pipeline around each
-// estimator: right clean / octave errors / right with room noise / right with speech / answers to
-// three minutes of noise alone —
-//   McLeod, ours (cutoff 0.75)       1.000 / 0 / 1.000 / 0.951 / 0
-//   McLeod, pitchy 4.1.0             1.000 / 0 / 0.944 / 0.901 / 0
-//   YIN, ours (threshold 0.15)       0.981 / 0 / 0.957 / 0.858 / 0
-//   YIN, pitchfinder 2.3.4           0.623 / 0 / 0.549 / 0.519 / 0
-// (the verdicts below were tuned with our McLeod, which favours it somewhat).
+// The pitch of each window comes from McLeod's NSDF (mcleodPitch.ts), chosen over YIN and the
+// registry's McLeod and YIN by measurement on an earlier labelled set (our McLeod at cutoff 0.75
+// was the only one right on every clean note with the fewest misses under speech). The verdicts
+// below are tuned on recordings of real pianos at 44.1 and 48 kHz (tools/fixtures).
 //
 // A strike is a sudden rise of the level. What follows decides whether it was a piano key:
-// - quickly (36 ms after it) when the attack is unmistakable: a steep rise that lasts and is
-//   not duller at first than later (the hammer), with one steady pitch from 20 ms on;
-// - carefully (100 ms after it) otherwise: a lasting rise that came at once, and a pitch that
-//   holds still from 44 ms on, while speech glides.
+// - quickly (30 ms after it) when the attack is unmistakable: a steep rise that lasts and is
+//   not much duller at first than later (the hammer), with one pitch from 14 ms on that may
+//   settle from sharp (a real hammer leaves the string sharp for its first milliseconds) but
+//   not climb, as a voice scoops up into its note;
+// - carefully (100 ms after it) otherwise: a lasting rise that came at once and lifted the
+//   whole band, not just its bright part as a voice or a band over a ringing string does, and a
+//   pitch that holds still from 44 ms on and has not climbed since 14 ms.
+// An estimate of twice or three times the period is read as the period.
 // Voices that were heard and refused make the next answers stand out from them: a syllable said
 // on one pitch is what a struck string sounds like for a moment, the talk around it is not.
 import { Decimator } from './decimator';
@@ -50,21 +49,51 @@ const ONSET = {
 const PITCH = {
   windowMs: 24,
   everyHops: 2,
-  firstMs: 20,
+  firstMs: 14,
   /** Of the key maxima, the first that reaches this share of the highest is the period. */
-  cutoff: 0.75,
+  cutoff: 0.85,
   /** Searched this far beyond the answered range, so a note just outside is not heard as its octave. */
   marginSemitones: 6,
 } as const;
 
+const RINGING = {
+  /** An answered note counts as ringing this long… */
+  ms: 3000,
+  /** …and is struck again when its level rises this far, or its bright band this much more. */
+  riseDb: 11,
+  brighterDb: 4,
+} as const;
+
+const BASS = {
+  /** Answers up to here may be the second partial of a string below the range… */
+  highestMidi: 53,
+  /** …which shows as energy at half and at one and a half times the answered pitch. */
+  share: 0.1,
+  windowMs: 48,
+  flatSemitones: [0, 0.5, 1],
+} as const;
+
 const FAST = {
-  atMs: 36,
-  riseDb: 20,
-  liftDb: 12,
+  atMs: 30,
+  riseDb: 15,
+  liftDb: 10,
   halfRiseHops: 4,
-  transientDb: -3,
+  transientDb: -9,
+  /**
+   * A consonant's hiss before its vowel is far brighter than a hammer's knock (a bright hammer
+   * on a close microphone reaches 10 dB).
+   */
+  transientMaxDb: 14,
+  /** From its first hops to 30 ms a struck string hardly fades; a knock dies, a voice swells. */
+  sustainDb: -10,
+  sustainMaxDb: 4.5,
   clarity: 0.6,
-  spreadCents: 20,
+  /**
+   * The pitch is the last estimate's; the earlier ones may lie this far above it (a hammer leaves
+   * a string sharp for its first milliseconds) or this far below (a voice scoops up into its note).
+   */
+  sharpCents: 60,
+  flatCents: 15,
 } as const;
 
 const CAREFUL = {
@@ -72,14 +101,26 @@ const CAREFUL = {
   fromMs: 44,
   riseDb: 6,
   liftDb: 6,
-  /** A voice over a ringing string lifts the bright band but hardly the whole. */
-  liftAllDb: 3,
+  /**
+   * A voice or a band over a ringing string lifts the bright band a little and the whole hardly;
+   * a key struck over it lifts the whole, or the bright band by far (its hammer).
+   */
+  liftAllDb: 7,
+  liftAllUnderHammerDb: 3.5,
+  hammerLiftDb: 13,
   transientDb: -6,
+  transientMaxDb: 10,
   halfRiseHops: 2,
   clarity: 0.5,
-  spreadCents: 20,
-  /** Cents per 10 ms. */
-  slope: 4,
+  spreadCents: 50,
+  /**
+   * Cents per 10 ms from 44 ms on: a voice glides, a string struck while another rings beats
+   * with it and settles flat.
+   */
+  riseSlope: 4,
+  fallSlope: 12,
+  /** Cents the pitch may climb from 14 ms on, while a struck string settles flat or falls. */
+  climbCents: 25,
 } as const;
 
 const TALK = {
@@ -121,6 +162,7 @@ export class StruckNoteDetector {
   private readonly pending: Pending[] = [];
   private readonly talks: Talk[] = [];
   private lastOnset = -1000;
+  private lastAnswer: { midi: number; onset: number } | null = null;
   private readonly hopMs: number;
   private readonly firstHop: number;
   private readonly fastHop: number;
@@ -206,11 +248,14 @@ export class StruckNoteDetector {
       attack.lift >= FAST.liftDb &&
       attack.halfRise <= FAST.halfRiseHops &&
       attack.transient >= FAST.transientDb &&
+      attack.transient <= FAST.transientMaxDb &&
+      attack.sustain >= FAST.sustainDb &&
+      attack.sustain <= FAST.sustainMaxDb &&
       !this.drownedByTalk(p.onset, attack);
     if (!clear) return;
     this.track.between(p.onset + this.firstHop, p.onset + this.fastHop, this.midis, this.clarities);
-    const midi = this.steadyPitch(0, FAST.clarity, FAST.spreadCents, Infinity, 0);
-    if (midi !== null) this.answer(p, midi, onNote);
+    const midi = this.settledPitch();
+    if (midi !== null) this.answer(p, midi, attack, onNote);
   }
 
   private judgeCarefully(p: Pending, onNote: (note: StruckNote) => void): void {
@@ -225,21 +270,37 @@ export class StruckNoteDetector {
     const struck =
       attack.rise >= CAREFUL.riseDb &&
       attack.lift >= CAREFUL.liftDb &&
-      attack.liftAll >= CAREFUL.liftAllDb &&
+      (attack.liftAll >= CAREFUL.liftAllDb ||
+        (attack.liftAll >= CAREFUL.liftAllUnderHammerDb && attack.lift >= CAREFUL.hammerLiftDb)) &&
       attack.transient >= CAREFUL.transientDb &&
+      attack.transient <= CAREFUL.transientMaxDb &&
       attack.halfRise <= CAREFUL.halfRiseHops &&
       (attack.lift >= TALK.overrideLiftDb || !this.drownedByTalk(p.onset, attack));
     const strays = Math.floor((this.midis.length - from) / 5);
     const midi = struck
-      ? this.steadyPitch(from, CAREFUL.clarity, CAREFUL.spreadCents, CAREFUL.slope, strays)
+      ? this.steadyPitch(
+          from,
+          CAREFUL.clarity,
+          CAREFUL.spreadCents,
+          CAREFUL.riseSlope,
+          CAREFUL.fallSlope,
+          strays,
+        )
       : null;
     p.decided = true;
     if (midi === null) this.rememberTalk(p.onset, attack.peak);
-    else this.answer(p, midi, onNote);
+    else if (!this.climbs(midi, CAREFUL.climbCents)) this.answer(p, midi, attack, onNote);
   }
 
-  private answer(p: Pending, midi: number, onNote: (note: StruckNote) => void): void {
+  private answer(
+    p: Pending,
+    midi: number,
+    attack: Attack,
+    onNote: (note: StruckNote) => void,
+  ): void {
     p.decided = true;
+    if (this.isSecondPartial(midi) || this.isLiftOfRinging(p.onset, midi, attack)) return;
+    this.lastAnswer = { midi, onset: p.onset };
     // One strike, one answer: the other judgements that began with this attack are this note,
     // and whatever it set off was no voice.
     const same = this.hops(ONSET.sameNoteMs);
@@ -253,6 +314,33 @@ export class StruckNoteDetector {
       onsetFrame: p.onset * HOP * this.decimator.factor,
       decidedFrame: this.inputFrames,
     });
+  }
+
+  /**
+   * Whether the note just answered, still ringing, only grew louder (a syllable, a knock or the
+   * room's echo over it): struck again, its hammer lifts the bright band beyond the whole, or
+   * the level by far.
+   */
+  private isLiftOfRinging(onset: number, midi: number, attack: Attack): boolean {
+    const last = this.lastAnswer;
+    if (!last || last.midi !== midi || onset - last.onset > this.hops(RINGING.ms)) return false;
+    return attack.rise < RINGING.riseDb && attack.lift - attack.liftAll < RINGING.brighterDb;
+  }
+
+  /** Whether `midi` is heard but the string sounding is an octave below it, beyond the range. */
+  private isSecondPartial(midi: number): boolean {
+    if (midi > BASS.highestMidi) return false;
+    const hz = hzOf(midi);
+    const rate = this.decimator.outputRate;
+    const length = Math.round((BASS.windowMs / 1000) * rate);
+    const at = (f: number) => this.track.energyAt(f, rate, length);
+    // A low string's partials run sharp: its second may be heard up to a semitone above.
+    let below = 0;
+    for (const flat of BASS.flatSemitones) {
+      const ratio = 2 ** (-flat / 12);
+      below = Math.max(below, at((hz / 2) * ratio) + at(1.5 * hz * ratio));
+    }
+    return below > BASS.share * (at(hz) + at(2 * hz));
   }
 
   /** Whether the sound at `onset` peaks too little above the voices heard lately. */
@@ -277,15 +365,75 @@ export class StruckNoteDetector {
   }
 
   /**
+   * The nearest pitch when every clear estimate (all but one are) came down onto the last one
+   * from a little sharp, else null. An estimate may be an octave or a twelfth off the period;
+   * the last one too, so the pitch is the one of its readings that the most estimates agree on.
+   */
+  private settledPitch(): number | null {
+    const n = this.midis.length;
+    if (n < 2 || !(this.clarities[n - 1]! >= FAST.clarity)) return null;
+    // Of the readings the same number of estimates agree on, the one most of them read as is.
+    let best: number | null = null;
+    let bestScore = 0;
+    let bestCount = 0;
+    for (const shift of PERIOD_SHIFTS) {
+      const target = this.midis[n - 1]! + shift;
+      let count = 0;
+      let score = 0;
+      for (let i = 0; i < n; i++) {
+        if (this.comesDownOnto(i, target, PERIOD_SHIFTS)) count++;
+        if (this.comesDownOnto(i, target, SAME_PERIOD)) score++;
+      }
+      score += count * n;
+      if (score > bestScore) [best, bestScore, bestCount] = [target, score, count];
+    }
+    if (best === null) return null;
+    let clear = 0;
+    for (let i = 0; i < n; i++) if (this.clarities[i]! >= FAST.clarity) clear++;
+    if (clear < n - 1 || bestCount < clear) return null;
+    const midi = Math.round(best);
+    return midi >= LOWEST_MIDI && midi <= HIGHEST_MIDI ? midi : null;
+  }
+
+  /** Whether estimate `i` is clear and, read at some period, lies a little sharp of `target` or on it. */
+  private comesDownOnto(i: number, target: number, shifts: readonly number[]): boolean {
+    if (!(this.clarities[i]! >= FAST.clarity)) return false;
+    return shifts.some((shift) => {
+      const cents = (this.midis[i]! + shift - target) * 100;
+      return cents >= -FAST.flatCents && cents <= FAST.sharpCents;
+    });
+  }
+
+  /**
+   * Whether the clear estimates near `midi` climb more than `cents` from the first two to the
+   * last two.
+   */
+  private climbs(midi: number, cents: number): boolean {
+    const near: number[] = this.sorted;
+    near.length = 0;
+    for (let i = 0; i < this.midis.length; i++) {
+      const estimate = this.midis[i]!;
+      if (this.clarities[i]! >= CAREFUL.clarity && Math.abs(estimate - midi) <= 0.5)
+        near.push(estimate);
+    }
+    if (near.length < 3) return false;
+    const first = (near[0]! + near[1]!) / 2;
+    const last = (near[near.length - 1]! + near[near.length - 2]!) / 2;
+    return (last - first) * 100 > cents;
+  }
+
+  /**
    * The nearest pitch when the estimates from `from` on agree, else null: all but `strays` of
-   * them (an estimator now and then takes a period twice as long) are clear, lie within
-   * `spreadCents` of each other and drift less than `slope` cents per 10 ms.
+   * them are clear and, read at their period or at twice or three times it (an estimator now
+   * and then takes one), lie within `spreadCents` of each other, rising no faster than `rise`
+   * and falling no faster than `fall` cents per 10 ms.
    */
   private steadyPitch(
     from: number,
     clarity: number,
     spreadCents: number,
-    slope: number,
+    rise: number,
+    fall: number,
     strays: number,
   ): number | null {
     const n = this.midis.length - from;
@@ -304,8 +452,9 @@ export class StruckNoteDetector {
     let sxx = 0;
     let sxy = 0;
     for (let i = 0; i < n; i++) {
-      const midi = this.midis[from + i]!;
-      if (!(this.clarities[from + i]! >= clarity) || !(Math.abs(midi - median) <= half)) continue;
+      if (!(this.clarities[from + i]! >= clarity)) continue;
+      const midi = asPeriodOf(this.midis[from + i]!, median, half);
+      if (midi === null) continue;
       inliers++;
       sx += i;
       sy += midi * 100;
@@ -313,11 +462,23 @@ export class StruckNoteDetector {
       sxy += i * midi * 100;
     }
     if (inliers < n - strays) return null;
-    if (Number.isFinite(slope)) {
-      const centsPerEstimate = (inliers * sxy - sx * sy) / (inliers * sxx - sx * sx);
-      if (Math.abs((centsPerEstimate * 10) / (PITCH.everyHops * this.hopMs)) > slope) return null;
-    }
+    const centsPer10Ms =
+      (((inliers * sxy - sx * sy) / (inliers * sxx - sx * sx)) * 10) /
+      (PITCH.everyHops * this.hopMs);
+    if (centsPer10Ms > rise || centsPer10Ms < -fall) return null;
     const midi = Math.round(median);
     return midi >= LOWEST_MIDI && midi <= HIGHEST_MIDI ? midi : null;
   }
+}
+
+/** Semitones from a pitch down to the pitches of twice and three times its period. */
+const LONGER_PERIODS = [0, 12, 12 * Math.log2(3)];
+/** An estimate read at its own period, at twice or three times it, or at a half or a third. */
+const PERIOD_SHIFTS = [...LONGER_PERIODS, -12, -12 * Math.log2(3)];
+const SAME_PERIOD = [0];
+
+/** `midi` read as `median` when it is that pitch or a longer period of it, else null. */
+function asPeriodOf(midi: number, median: number, half: number): number | null {
+  for (const down of LONGER_PERIODS) if (Math.abs(midi + down - median) <= half) return midi + down;
+  return null;
 }

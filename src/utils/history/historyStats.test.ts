@@ -157,7 +157,7 @@ describe('historyStats', () => {
           daily('2025-01-01', {
             confusions: [
               { asked: 'C3Note', given: 'D3Note', count: 2 },
-              { asked: 'G3Note', given: 64, count: 1 },
+              { asked: 'G3Note', given: 40, count: 1 },
             ],
           }),
         ],
@@ -169,6 +169,34 @@ describe('historyStats', () => {
       { asked: 'C3Note', given: 'D3Note', count: 3 },
       { asked: 'E3Note', given: 'F3Note', count: 2 },
       { asked: 'G3Note', given: 'ERROR', count: 1 },
+    ]);
+  });
+
+  it("confusions: a black key played on a real piano counts with the touched one, as the game's keyboard draws it", () => {
+    const stats = historyStats(
+      {
+        rounds: [],
+        answers: [
+          answer('C3Note', 61, 900),
+          answer('C3Note', 'ERROR', 900),
+          answer('C3Note', 'C4Note', 900),
+        ],
+        daily: [
+          daily('2025-01-01', {
+            game: 'level2game1',
+            confusions: [
+              { asked: 'C3Note', given: 75, count: 2 },
+              { asked: 'C3Note', given: 80, count: 1 },
+            ],
+          }),
+        ],
+      },
+      NOW,
+    );
+    expect(stats.confusions).toEqual([
+      { asked: 'C3Note', given: 'ERROR', count: 4 },
+      { asked: 'C3Note', given: 72, count: 1 },
+      { asked: 'C3Note', given: 80, count: 1 },
     ]);
   });
 

@@ -5,6 +5,7 @@ import { writePianoClips } from '../pianoClips.mjs';
 import { MICROPHONE_RATE, WITH_MICROPHONE, judgedNotes, playNotes } from '../pianoPlay.mjs';
 import { atMenu, mainThreadBusy, openGame, sleep, startRound } from '../page.mjs';
 import { percentile } from '../stats.mjs';
+import { RATES } from '../../fixtures/evaluate.mjs';
 
 const NOTES = 60;
 const GAME = 'level1game1';
@@ -152,31 +153,86 @@ export default {
   figures: [
     {
       key: 'microphone.rightClean',
-      label: 'the detector on the labelled set: clean notes right',
+      label: 'the detector on the labelled set, the worse of 44.1 and 48 kHz: clean notes right',
       digits: 3,
       read: score('rightClean'),
+      aim: { atLeast: 0.99 },
     },
     {
       key: 'microphone.octaveErrorsClean',
       label: '  octave errors on clean notes',
       read: score('octaveErrorsClean'),
+      aim: { atMost: 0 },
     },
     {
       key: 'microphone.rightNoisy',
-      label: '  noisy notes right',
+      label: '  right under the three noises together',
       digits: 3,
       read: score('rightNoisy'),
     },
     {
-      key: 'microphone.answersInNoise',
-      label: '  answers to noise alone',
-      read: score('answersInNoise'),
+      key: 'microphone.rightSpeech',
+      label: '    under a child talking and singing',
+      digits: 3,
+      read: score('rightSpeech'),
+      aim: { atLeast: 0.95 },
     },
     {
+      key: 'microphone.rightTv',
+      label: "    under a television's music",
+      digits: 3,
+      read: score('rightTv'),
+      aim: { atLeast: 0.95 },
+    },
+    {
+      label: '    under room noise',
+      digits: 3,
+      read: score('rightRoomNoise'),
+      aim: { atLeast: 0.95 },
+    },
+    {
+      key: 'microphone.rightRepeat',
+      label: '  keys struck again (lifted, held) and legato pairs right',
+      digits: 3,
+      read: score('rightRepeat'),
+      aim: { atLeast: 0.97 },
+    },
+    {
+      key: 'microphone.answersInNoise',
+      label: '  answers to six minutes of noise alone',
+      read: score('answersInNoise'),
+      aim: { atMost: 0 },
+    },
+    {
+      key: 'microphone.answersPerMinuteInNoise',
+      label: '    per minute',
+      digits: 2,
+      read: score('answersPerMinuteInNoise'),
+      aim: { atMost: 0 },
+    },
+    {
+      key: 'microphone.decisionP95Ms',
       label: '  strike → decision in the sound itself, p95',
       unit: 'ms',
-      read: (r) => r.scores.latencyMs.p95,
+      read: score('decisionP95Ms'),
+      aim: { atMost: 40 },
     },
+    ...RATES.map((rate) => ({
+      label: `  at ${rate / 1000} kHz: clean / speech / tv / room / repeat / answers in noise / p95 ms`,
+      read: (r) => {
+        const s = r.scores.byRate.find((b) => b.rate === rate);
+        const f = (v) => v.toFixed(3);
+        return [
+          f(s.rightClean),
+          f(s.rightSpeech),
+          f(s.rightTv),
+          f(s.rightRoomNoise),
+          f(s.rightRepeat),
+          s.answersInNoise,
+          s.latencyMs.p95.toFixed(1),
+        ].join(' / ');
+      },
+    })),
     {
       label: 'microphone opened by the app when the round started',
       read: (r) => (r.opened ? 'yes' : 'no'),

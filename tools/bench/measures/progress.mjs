@@ -33,7 +33,7 @@ const corner = (page) => page.locator('.route[data-route="/parents"]');
 const gate = (page) => page.locator('[data-gate]');
 
 /** From the menu through the settings popup to the gate, as a parent takes it. */
-async function openGate(page) {
+export async function openGate(page) {
   await tap(page, page.getByRole('button', { name: 'せってい' }));
   await page.locator('.setting-panel').waitFor({ state: 'visible' });
   await sleep(BETWEEN_TAPS_MS);
@@ -42,7 +42,7 @@ async function openGate(page) {
 }
 
 /** Types the gate's sum, leaving the confirming tap to the caller. */
-async function typeGateSum(page) {
+export async function typeGateSum(page) {
   const [a, b] = (await gate(page).getAttribute('data-gate')).split('+').map(Number);
   for (const digit of String(a + b)) {
     await sleep(BETWEEN_TAPS_MS);
@@ -95,8 +95,8 @@ const indexedDbUsage = (page) =>
     return estimate.usageDetails?.indexedDB ?? estimate.usage;
   });
 
-/** A parent's restore of the year's file in the corner: the file chosen, "はい", the notice. */
-async function restoreYear(page, file) {
+/** Through the gate into the corner, with `file` chosen to restore: its question is asked. */
+async function chooseRestoreFile(page, file) {
   await page.goto(BASE);
   await waitForMenu(page);
   await openGate(page);
@@ -104,6 +104,12 @@ async function restoreYear(page, file) {
   await tap(page, gate(page).getByRole('button', { name: 'けってい' }));
   await corner(page).waitFor({ state: 'visible' });
   await corner(page).locator('input[type="file"]').setInputFiles(file);
+  await page.getByRole('button', { name: 'はい' }).waitFor({ timeout: RESTORE_TIMEOUT_MS });
+}
+
+/** A parent's restore of the year's file in the corner: the file chosen, "はい", the notice. */
+async function restoreYear(page, file) {
+  await chooseRestoreFile(page, file);
   await sleep(BETWEEN_TAPS_MS);
   await tap(page, page.getByRole('button', { name: 'はい' }));
   const notice = corner(page).locator('[data-notice="backup"]');
@@ -138,14 +144,7 @@ function armRestoreWatch() {
  * longest task meanwhile and how many steps of its progress were shown.
  */
 async function restoreLargest(page, file) {
-  await page.goto(BASE);
-  await waitForMenu(page);
-  await openGate(page);
-  await typeGateSum(page);
-  await tap(page, gate(page).getByRole('button', { name: 'けってい' }));
-  await corner(page).waitFor({ state: 'visible' });
-  await corner(page).locator('input[type="file"]').setInputFiles(file);
-  await page.getByRole('button', { name: 'はい' }).waitFor({ timeout: RESTORE_TIMEOUT_MS });
+  await chooseRestoreFile(page, file);
   await page.evaluate(armRestoreWatch);
   await sleep(BETWEEN_TAPS_MS);
   const started = Date.now();
