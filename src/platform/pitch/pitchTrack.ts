@@ -17,6 +17,7 @@ export class PitchTrack {
   private readonly midis = new Float64Array(KEPT);
   private readonly clarities = new Float64Array(KEPT);
   private count = 0;
+  private hannWindow = new Float64Array(0);
 
   constructor(
     private readonly estimator: McLeodPitch,
@@ -60,22 +61,32 @@ export class PitchTrack {
   }
 
   /**
-   * The energy of the last `length` samples at `hz` (a Hann-windowed Goertzel filter), at
-   * `rate` samples per second.
+   * The energy at `hz` (a Hann-windowed Goertzel filter, at `rate` samples per second) of the
+   * `length` samples that end at sample `end`, by default the newest.
    */
-  energyAt(hz: number, rate: number, length: number): number {
-    const start = this.written - Math.min(length, this.written, HISTORY);
-    const n = this.written - start;
+  energyAt(hz: number, rate: number, length: number, end = this.written): number {
+    const start = Math.max(0, end - Math.min(length, HISTORY), this.written - HISTORY);
+    const n = end - start;
+    if (n <= 1) return 0;
+    const hann = this.hann(n);
     const coefficient = 2 * Math.cos((2 * Math.PI * hz) / rate);
     let s1 = 0;
     let s2 = 0;
     for (let i = 0; i < n; i++) {
-      const hann = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n);
-      const s0 = hann * this.history[(start + i) % HISTORY]! + coefficient * s1 - s2;
+      const s0 = hann[i]! * this.history[(start + i) % HISTORY]! + coefficient * s1 - s2;
       s2 = s1;
       s1 = s0;
     }
     return s1 * s1 + s2 * s2 - coefficient * s1 * s2;
+  }
+
+  /** A Hann window of `n` samples, kept for the next call of the same length. */
+  private hann(n: number): Float64Array {
+    if (this.hannWindow.length !== n) {
+      this.hannWindow = new Float64Array(n);
+      for (let i = 0; i < n; i++) this.hannWindow[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n);
+    }
+    return this.hannWindow;
   }
 
   private find(hop: number): number {

@@ -73,6 +73,20 @@ const BASS = {
   flatSemitones: [0, 0.5, 1],
 } as const;
 
+const FUNDAMENTAL = {
+  /**
+   * A pitch is heard when its fundamental gained at least this share of what its second and
+   * third partials gained since the onset (a low string's fundamental may be 18 dB below them;
+   * the period of two notes sounding together, or of a note and a voice, has no partial there).
+   */
+  share: 10 ** (-25 / 10),
+  windowMs: 48,
+  /** A ringing note's partials grow this many times when its key is struck again. */
+  restruckRise: 2,
+  /** A ringing note sounds beside a new one when its partials had this share of the new ones'. */
+  ringingShare: 0.1,
+} as const;
+
 const FAST = {
   atMs: 30,
   riseDb: 15,
@@ -254,7 +268,8 @@ export class StruckNoteDetector {
       !this.drownedByTalk(p.onset, attack);
     if (!clear) return;
     this.track.between(p.onset + this.firstHop, p.onset + this.fastHop, this.midis, this.clarities);
-    const midi = this.settledPitch();
+    const reading = this.settledPitch();
+    const midi = reading === null ? null : this.soundingPitch(reading, p.onset);
     if (midi !== null) this.answer(p, midi, attack, onNote);
   }
 
@@ -277,7 +292,7 @@ export class StruckNoteDetector {
       attack.halfRise <= CAREFUL.halfRiseHops &&
       (attack.lift >= TALK.overrideLiftDb || !this.drownedByTalk(p.onset, attack));
     const strays = Math.floor((this.midis.length - from) / 5);
-    const midi = struck
+    const reading = struck
       ? this.steadyPitch(
           from,
           CAREFUL.clarity,
@@ -288,8 +303,15 @@ export class StruckNoteDetector {
         )
       : null;
     p.decided = true;
-    if (midi === null) this.rememberTalk(p.onset, attack.peak);
-    else if (!this.climbs(midi, CAREFUL.climbCents)) this.answer(p, midi, attack, onNote);
+    if (reading === null) {
+      this.rememberTalk(p.onset, attack.peak);
+      return;
+    }
+    const midi = this.soundingPitch(reading, p.onset);
+    // The period of a note and a dying one drifts as the old one fades: only a pitch heard as
+    // itself may climb like a voice.
+    if (midi === null || (midi === reading && this.climbs(reading, CAREFUL.climbCents))) return;
+    this.answer(p, midi, attack, onNote);
   }
 
   private answer(
@@ -322,9 +344,55 @@ export class StruckNoteDetector {
    * the level by far.
    */
   private isLiftOfRinging(onset: number, midi: number, attack: Attack): boolean {
-    const last = this.lastAnswer;
-    if (!last || last.midi !== midi || onset - last.onset > this.hops(RINGING.ms)) return false;
+    if (this.ringingNote(onset) !== midi) return false;
     return attack.rise < RINGING.riseDb && attack.lift - attack.liftAll < RINGING.brighterDb;
+  }
+
+  /**
+   * The answered pitch of a reading: the reading itself when something new sounds at its
+   * fundamental. While an answered note rings, a reading may instead be the period of that note
+   * and a new one together, or that note itself when a key an octave above is struck over it
+   * (its odd partials die away); then the answer is the shortest period the reading is a multiple
+   * of whose fundamental is new. Null when that is none of the keys answered.
+   */
+  private soundingPitch(reading: number, onset: number): number | null {
+    const rate = this.decimator.outputRate;
+    const length = Math.round((FUNDAMENTAL.windowMs / 1000) * rate);
+    const start = onset * HOP;
+    const before = (hz: number) => this.track.energyAt(hz, rate, length, start);
+    const now = (hz: number) => this.track.energyAt(hz, rate, length);
+    const gained = (hz: number) => Math.max(0, now(hz) - before(hz));
+    const ringing = this.ringingNote(onset);
+    const partials = (energy: (hz: number) => number, hz: number) =>
+      energy(hz) + energy(2 * hz) + energy(3 * hz);
+    for (const up of LONGER_PERIODS) {
+      const midi = Math.round(reading + up);
+      const hz = hzOf(reading + up);
+      const fundamental = gained(hz);
+      const added = gained(2 * hz) + gained(3 * hz);
+      if (fundamental > 0 && fundamental >= FUNDAMENTAL.share * added)
+        return midi >= LOWEST_MIDI && midi <= HIGHEST_MIDI ? midi : null;
+      // Only a note still sounding beside the new sound makes a period of the two, and a sound
+      // already heard at that period is not one.
+      if (
+        ringing === null ||
+        partials(before, hzOf(ringing)) < FUNDAMENTAL.ringingShare * (fundamental + added) ||
+        (midi !== ringing && before(hz) >= FUNDAMENTAL.share * added)
+      )
+        return null;
+      // Struck again, a ringing string's partials all rise, though its fundamental may not; a
+      // key an octave or a fifth above lifts only its second or its third.
+      const rose = (partial: number) =>
+        now(partial * hz) >= FUNDAMENTAL.restruckRise * before(partial * hz);
+      if (midi === ringing && rose(2) && rose(3)) return midi;
+    }
+    return null;
+  }
+
+  /** The note answered last while it may still ring, else null. */
+  private ringingNote(onset: number): number | null {
+    const last = this.lastAnswer;
+    return last && onset - last.onset <= this.hops(RINGING.ms) ? last.midi : null;
   }
 
   /** Whether `midi` is heard but the string sounding is an octave below it, beyond the range. */
@@ -391,8 +459,7 @@ export class StruckNoteDetector {
     let clear = 0;
     for (let i = 0; i < n; i++) if (this.clarities[i]! >= FAST.clarity) clear++;
     if (clear < n - 1 || bestCount < clear) return null;
-    const midi = Math.round(best);
-    return midi >= LOWEST_MIDI && midi <= HIGHEST_MIDI ? midi : null;
+    return Math.round(best);
   }
 
   /** Whether estimate `i` is clear and, read at some period, lies a little sharp of `target` or on it. */
@@ -466,8 +533,7 @@ export class StruckNoteDetector {
       (((inliers * sxy - sx * sy) / (inliers * sxx - sx * sx)) * 10) /
       (PITCH.everyHops * this.hopMs);
     if (centsPer10Ms > rise || centsPer10Ms < -fall) return null;
-    const midi = Math.round(median);
-    return midi >= LOWEST_MIDI && midi <= HIGHEST_MIDI ? midi : null;
+    return Math.round(median);
   }
 }
 
@@ -477,8 +543,10 @@ const LONGER_PERIODS = [0, 12, 12 * Math.log2(3)];
 const PERIOD_SHIFTS = [...LONGER_PERIODS, -12, -12 * Math.log2(3)];
 const SAME_PERIOD = [0];
 
-/** `midi` read as `median` when it is that pitch or a longer period of it, else null. */
+/** `midi` read as `median` when it is that pitch or a longer or shorter period of it, else null. */
 function asPeriodOf(midi: number, median: number, half: number): number | null {
-  for (const down of LONGER_PERIODS) if (Math.abs(midi + down - median) <= half) return midi + down;
+  for (const shift of PERIOD_SHIFTS) {
+    if (Math.abs(midi + shift - median) <= half) return midi + shift;
+  }
   return null;
 }
