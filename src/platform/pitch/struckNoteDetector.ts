@@ -85,6 +85,8 @@ const FUNDAMENTAL = {
   restruckRise: 2,
   /** A ringing note sounds beside a new one when its partials had this share of the new ones'. */
   ringingShare: 0.1,
+  /** A fundamental this far below its next partials is faint. */
+  faint: 10 ** (-15 / 10),
 } as const;
 
 const FAST = {
@@ -120,8 +122,8 @@ const CAREFUL = {
    * a key struck over it lifts the whole, or the bright band by far (its hammer).
    */
   liftAllDb: 7,
-  liftAllUnderHammerDb: 3.5,
-  hammerLiftDb: 13,
+  liftAllUnderHammerDb: 2,
+  hammerLiftDb: 11,
   transientDb: -6,
   transientMaxDb: 10,
   halfRiseHops: 2,
@@ -350,10 +352,11 @@ export class StruckNoteDetector {
 
   /**
    * The answered pitch of a reading: the reading itself when something new sounds at its
-   * fundamental. While an answered note rings, a reading may instead be the period of that note
-   * and a new one together, or that note itself when a key an octave above is struck over it
-   * (its odd partials die away); then the answer is the shortest period the reading is a multiple
-   * of whose fundamental is new. Null when that is none of the keys answered.
+   * fundamental. While an answered note rings beside the new sound, the reading may instead be
+   * the period of the two (below the range, or with nothing new at its fundamental) or the
+   * ringing note itself, when a key an octave above is struck over it; then the answer is the
+   * shortest period the reading is a multiple of whose fundamental is new. Null when that is
+   * none of the keys answered.
    */
   private soundingPitch(reading: number, onset: number): number | null {
     const rate = this.decimator.outputRate;
@@ -361,25 +364,40 @@ export class StruckNoteDetector {
     const start = onset * HOP;
     const before = (hz: number) => this.track.energyAt(hz, rate, length, start);
     const now = (hz: number) => this.track.energyAt(hz, rate, length);
-    const gained = (hz: number) => Math.max(0, now(hz) - before(hz));
     const ringing = this.ringingNote(onset);
-    const partials = (energy: (hz: number) => number, hz: number) =>
-      energy(hz) + energy(2 * hz) + energy(3 * hz);
+    const ringingHz = ringing === null ? 0 : hzOf(ringing);
+    // At the ringing note's partials, what sounds now is new only beyond its own fading, told
+    // by its odd partials (a key an octave above shares only its even ones) and the slower of
+    // the two (a string's fundamental may beat with its neighbour in the unison).
+    const ratio = (hz: number) => now(hz) / (before(hz) + 1e-20);
+    const fade =
+      ringing === null ? 1 : Math.min(1, Math.max(ratio(ringingHz), ratio(3 * ringingHz)));
+    const isRingingPartial = (hz: number) => isMultiple(hz, ringingHz);
+    const gained = (hz: number) =>
+      Math.max(0, now(hz) - (ringing !== null && isRingingPartial(hz) ? fade : 1) * before(hz));
     for (const up of LONGER_PERIODS) {
       const midi = Math.round(reading + up);
       const hz = hzOf(reading + up);
       const fundamental = gained(hz);
       const added = gained(2 * hz) + gained(3 * hz);
-      if (fundamental > 0 && fundamental >= FUNDAMENTAL.share * added)
-        return midi >= LOWEST_MIDI && midi <= HIGHEST_MIDI ? midi : null;
-      // Only a note still sounding beside the new sound makes a period of the two, and a sound
-      // already heard at that period is not one.
-      if (
-        ringing === null ||
-        partials(before, hzOf(ringing)) < FUNDAMENTAL.ringingShare * (fundamental + added) ||
-        (midi !== ringing && before(hz) >= FUNDAMENTAL.share * added)
-      )
-        return null;
+      const inRange = midi >= LOWEST_MIDI && midi <= HIGHEST_MIDI;
+      const beside =
+        ringing !== null &&
+        before(ringingHz) + before(2 * ringingHz) + before(3 * ringingHz) >=
+          FUNDAMENTAL.ringingShare * (fundamental + added);
+      if (fundamental > 0 && fundamental >= FUNDAMENTAL.share * added) {
+        // A faint fundamental below the range, beside a ringing note that repeats within its
+        // period, is the period of the two; a bass string sounds its own.
+        const periodOfTwo =
+          midi < LOWEST_MIDI &&
+          beside &&
+          fundamental < FUNDAMENTAL.faint * added &&
+          isMultiple(ringingHz, hz / 2);
+        if (!periodOfTwo) return inRange ? midi : null;
+        continue;
+      }
+      // A sound already heard at that period is not the period of two notes.
+      if (!beside || (midi !== ringing && before(hz) >= FUNDAMENTAL.share * added)) return null;
       // Struck again, a ringing string's partials all rise, though its fundamental may not; a
       // key an octave or a fifth above lifts only its second or its third.
       const rose = (partial: number) =>
@@ -536,6 +554,13 @@ export class StruckNoteDetector {
     return Math.round(median);
   }
 }
+
+/** Whether `hz` is a whole multiple of `of`, to within a quarter tone. */
+function isMultiple(hz: number, of: number): boolean {
+  const k = Math.round(hz / of);
+  return k >= 1 && Math.abs(hz / of / k - 1) < PARTIAL_TOLERANCE;
+}
+const PARTIAL_TOLERANCE = 0.03;
 
 /** Semitones from a pitch down to the pitches of twice and three times its period. */
 const LONGER_PERIODS = [0, 12, 12 * Math.log2(3)];
