@@ -110,6 +110,10 @@ const FAST = {
    */
   sharpCents: 60,
   flatCents: 15,
+  /** Brighter at first than a hammer on a far microphone… */
+  brightDb: 10,
+  /** …and rising this much over the last two estimates. */
+  climbingCents: 8,
 } as const;
 
 const CAREFUL = {
@@ -271,6 +275,9 @@ export class StruckNoteDetector {
     if (!clear) return;
     this.track.between(p.onset + this.firstHop, p.onset + this.fastHop, this.midis, this.clarities);
     const reading = this.settledPitch();
+    // A bright onset whose pitch is still climbing is a consonant before a scooped vowel as
+    // often as a hammer: the careful judgement hears where the pitch goes.
+    if (attack.transient > FAST.brightDb && this.stillClimbing(FAST.climbingCents)) return;
     const midi = reading === null ? null : this.soundingPitch(reading, p.onset);
     if (midi !== null) this.answer(p, midi, attack, onNote);
   }
@@ -311,8 +318,9 @@ export class StruckNoteDetector {
     }
     const midi = this.soundingPitch(reading, p.onset);
     // The period of a note and a dying one drifts as the old one fades: only a pitch heard as
-    // itself may climb like a voice.
-    if (midi === null || (midi === reading && this.climbs(reading, CAREFUL.climbCents))) return;
+    // itself may not climb, as a voice does.
+    if (midi === null) return;
+    if (midi === Math.round(reading) && this.climbs(reading, CAREFUL.climbCents)) return;
     this.answer(p, midi, attack, onNote);
   }
 
@@ -489,6 +497,18 @@ export class StruckNoteDetector {
     });
   }
 
+  /** Whether the last three estimates rise, at one period, by more than `cents`. */
+  private stillClimbing(cents: number): boolean {
+    const n = this.midis.length;
+    if (n < 3) return false;
+    const last = this.midis[n - 1]!;
+    const earlier = this.midis[n - 3]!;
+    return PERIOD_SHIFTS.some((shift) => {
+      const climb = (last - earlier - shift) * 100;
+      return climb > cents && climb < FAST.sharpCents;
+    });
+  }
+
   /**
    * Whether the clear estimates near `midi` climb more than `cents` from the first two to the
    * last two.
@@ -508,7 +528,7 @@ export class StruckNoteDetector {
   }
 
   /**
-   * The nearest pitch when the estimates from `from` on agree, else null: all but `strays` of
+   * The median pitch (in MIDI, unrounded) when the estimates from `from` on agree, else null: all but `strays` of
    * them are clear and, read at their period or at twice or three times it (an estimator now
    * and then takes one), lie within `spreadCents` of each other, rising no faster than `rise`
    * and falling no faster than `fall` cents per 10 ms.
@@ -551,7 +571,7 @@ export class StruckNoteDetector {
       (((inliers * sxy - sx * sy) / (inliers * sxx - sx * sx)) * 10) /
       (PITCH.everyHops * this.hopMs);
     if (centsPer10Ms > rise || centsPer10Ms < -fall) return null;
-    return Math.round(median);
+    return median;
   }
 }
 
