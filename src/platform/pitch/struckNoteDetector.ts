@@ -85,6 +85,11 @@ const FUNDAMENTAL = {
   restruckRise: 2,
   /** A ringing note sounds beside a new one when its partials had this share of the new ones'. */
   ringingShare: 0.1,
+  /**
+   * A struck string's second to fourth partials together reach at least this share of its
+   * fundamental (the softest high notes heard came to -20 dB).
+   */
+  fewestPartials: 10 ** (-25 / 10),
   /** A fundamental this far below its next partials is faint. */
   faint: 10 ** (-15 / 10),
 } as const;
@@ -401,8 +406,13 @@ export class StruckNoteDetector {
           beside &&
           fundamental < FUNDAMENTAL.faint * added &&
           isMultiple(ringingHz, hz / 2);
-        if (!periodOfTwo) return inRange ? midi : null;
-        continue;
+        if (periodOfTwo) continue;
+        // A knock on a table or a bottle rings one mode; a string rings its partials too, heard
+        // at the pitch read or at the key's own (a voice beside may pull the reading off).
+        const ringsAlone = (at: number) =>
+          gained(2 * at) + gained(3 * at) + gained(4 * at) <
+          FUNDAMENTAL.fewestPartials * gained(at);
+        return inRange && !(ringsAlone(hz) && ringsAlone(hzOf(midi))) ? midi : null;
       }
       // A sound already heard at that period is not the period of two notes.
       if (!beside || (midi !== ringing && before(hz) >= FUNDAMENTAL.share * added)) return null;
