@@ -144,8 +144,14 @@ const CAREFUL = {
    */
   riseSlope: 4,
   fallSlope: 12,
-  /** Cents the pitch may climb from 14 ms on, while a struck string settles flat or falls. */
+  /**
+   * Cents the pitch may climb from 14 ms on, while a struck string settles flat or falls; more
+   * when the onset was no brighter than what follows (no consonant's hiss), as a string's
+   * first estimates may be pulled flat by a voice beside it.
+   */
   climbCents: 25,
+  dullClimbCents: 45,
+  dullDb: 3,
 } as const;
 
 const TALK = {
@@ -325,7 +331,8 @@ export class StruckNoteDetector {
     // The period of a note and a dying one drifts as the old one fades: only a pitch heard as
     // itself may not climb, as a voice does.
     if (midi === null) return;
-    if (midi === Math.round(reading) && this.climbs(reading, CAREFUL.climbCents)) return;
+    const climb = attack.transient <= CAREFUL.dullDb ? CAREFUL.dullClimbCents : CAREFUL.climbCents;
+    if (midi === Math.round(reading) && this.climbs(reading, climb)) return;
     this.answer(p, midi, attack, onNote);
   }
 
