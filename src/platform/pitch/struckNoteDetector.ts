@@ -90,6 +90,8 @@ const FUNDAMENTAL = {
    * fundamental (the softest high notes heard came to -20 dB).
    */
   fewestPartials: 10 ** (-25 / 10),
+  /** A partial that kept this share of its energy since the onset was sounding before it. */
+  heldShare: 0.5,
   /** A fundamental this far below its next partials is faint. */
   faint: 10 ** (-15 / 10),
 } as const;
@@ -395,6 +397,19 @@ export class StruckNoteDetector {
     const isRingingPartial = (hz: number) => isMultiple(hz, ringingHz);
     const gained = (hz: number) =>
       Math.max(0, now(hz) - (ringing !== null && isRingingPartial(hz) ? fade : 1) * before(hz));
+    // An older sound beside the new one (a voice, a band) that holds one of the reading's
+    // partials makes a period of the two as well.
+    const readingHz = hzOf(reading);
+    const gainedAtReading = gained(readingHz) + gained(2 * readingHz) + gained(3 * readingHz);
+    const holds = (hz: number) =>
+      before(hz) >= FUNDAMENTAL.heldShare * now(hz) &&
+      now(hz) >= FUNDAMENTAL.ringingShare * gainedAtReading;
+    // The partial that does not belong to the new note: the third for an octave above the
+    // reading, the second for a twelfth.
+    const heardBeside = (up: number) =>
+      up === 0
+        ? holds(2 * readingHz) || holds(3 * readingHz)
+        : holds((up === 12 ? 3 : 2) * readingHz);
     for (const up of LONGER_PERIODS) {
       const midi = Math.round(reading + up);
       const hz = hzOf(reading + up);
@@ -402,14 +417,16 @@ export class StruckNoteDetector {
       const added = gained(2 * hz) + gained(3 * hz);
       const inRange = midi >= LOWEST_MIDI && midi <= HIGHEST_MIDI;
       const beside =
-        ringing !== null &&
-        before(ringingHz) + before(2 * ringingHz) + before(3 * ringingHz) >=
-          FUNDAMENTAL.ringingShare * (fundamental + added);
+        heardBeside(up) ||
+        (ringing !== null &&
+          before(ringingHz) + before(2 * ringingHz) + before(3 * ringingHz) >=
+            FUNDAMENTAL.ringingShare * (fundamental + added));
       if (fundamental > 0 && fundamental >= FUNDAMENTAL.share * added) {
         // A faint fundamental below the range, beside a ringing note that repeats within its
         // period, is the period of the two; a bass string sounds its own.
         const periodOfTwo =
           midi < LOWEST_MIDI &&
+          ringing !== null &&
           beside &&
           fundamental < FUNDAMENTAL.faint * added &&
           isMultiple(ringingHz, hz / 2);
@@ -419,7 +436,9 @@ export class StruckNoteDetector {
         const ringsAlone = (at: number) =>
           gained(2 * at) + gained(3 * at) + gained(4 * at) <
           FUNDAMENTAL.fewestPartials * gained(at);
-        return inRange && !(ringsAlone(hz) && ringsAlone(hzOf(midi))) ? midi : null;
+        const lifted = up > 0;
+        if (!inRange || (lifted && !beside)) return null;
+        return ringsAlone(hz) && ringsAlone(hzOf(midi)) ? null : midi;
       }
       // A sound already heard at that period is not the period of two notes.
       if (!beside || (midi !== ringing && before(hz) >= FUNDAMENTAL.share * added)) return null;
