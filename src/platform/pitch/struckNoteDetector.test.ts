@@ -14,10 +14,10 @@ import { StruckNoteDetector } from './struckNoteDetector';
 // loses ground fails here; the aim stands beside it.
 const FIGURES: [string, keyof DetectorScores, number, number][] = [
   ['clean notes right', 'rightClean', 0.99, 0.99],
-  ['right under a child talking and singing', 'rightSpeech', 0.95, 0.88],
+  ['right under a child talking and singing', 'rightSpeech', 0.95, 0.93],
   ["right under a television's music", 'rightTv', 0.95, 0.95],
   ['right under room noise', 'rightRoomNoise', 0.95, 0.95],
-  ['keys struck again, lifted or held, and legato pairs right', 'rightRepeat', 0.97, 0.88],
+  ['keys struck again, lifted or held, and legato pairs right', 'rightRepeat', 0.97, 0.94],
 ];
 
 describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (rate) => {
@@ -40,8 +40,8 @@ describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (r
   });
 
   // The aim is no answer at all to any noise alone; this is what was reached.
-  it('answers twice a minute at most to talk, singing, a television, claps and knocks', () => {
-    expect(scores.answersPerMinuteInNoise).toBeLessThanOrEqual(2);
+  it('answers twice at most to six minutes of talk, singing, a television, claps and knocks', () => {
+    expect(scores.answersInNoise).toBeLessThanOrEqual(2);
   });
 
   // Audio time, the same on any machine: the sound heard, not the time taken to hear it.
@@ -52,6 +52,14 @@ describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (r
 
 const strike = (at: number, midi: number, velocity = 80): PianoEvent => ({ at, midi, velocity });
 const release = (at: number, midi: number): PianoEvent => ({ at, midi, off: true });
+
+/** A key struck while `first` still rings, `first` let go just after: legato. */
+const legato = (first: number, second: number): PianoEvent[] => [
+  strike(0.3, first),
+  strike(0.8, second),
+  release(0.86, first),
+  release(1.5, second),
+];
 
 /** A line of notes, each held for most of its beat. */
 const melody = (midis: number[], beat: number): PianoEvent[] =>
@@ -78,6 +86,10 @@ const PLAYING: [string, PianoEvent[], number[]][] = [
     [74, 62, 50, 62, 74],
   ],
   ['neighbouring keys in quick steps', melody([60, 61, 62, 63], 0.3), [60, 61, 62, 63]],
+  // Two strings a fifth apart share a period longer than either: the new key is the answer.
+  ['a fifth above struck while the last key rings', legato(57, 64), [57, 64]],
+  ['a fifth below struck while the last key rings', legato(64, 57), [64, 57]],
+  ['a fifth below a high key struck while it rings', legato(69, 62), [69, 62]],
 ];
 
 describe.each(RATES)('StruckNoteDetector at %i Hz, playing', (rate) => {
@@ -128,5 +140,20 @@ describe.each(RATES)('StruckNoteDetector at %i Hz, a ringing note grown louder',
     const { samples } = await play(piano, rate, [strike(0.3, midi)], 2.2);
     const answers = listen(new StruckNoteDetector(rate), lifted(samples, rate, 1));
     expect(answers.map((a) => a.midi)).toEqual([midi]);
+  });
+});
+
+/** A knock on a table or a bottle: one mode ringing, dying in a few tens of milliseconds. */
+function knock(rate: number, hz: number): Float32Array {
+  const samples = new Float32Array(rate);
+  const at = Math.round(0.3 * rate);
+  for (let i = 0; i < 0.25 * rate; i++)
+    samples[at + i] = 0.3 * Math.sin((2 * Math.PI * hz * i) / rate) * Math.exp(-i / (0.04 * rate));
+  return samples;
+}
+
+describe.each(RATES)('StruckNoteDetector at %i Hz, a knock', (rate) => {
+  it.each([262, 440, 659])('ringing one mode at %i Hz answers nothing', (hz) => {
+    expect(listen(new StruckNoteDetector(rate), knock(rate, hz))).toEqual([]);
   });
 });
