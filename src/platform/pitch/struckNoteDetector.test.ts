@@ -17,7 +17,7 @@ const FIGURES: [string, keyof DetectorScores, number, number][] = [
   ['right under a child talking and singing', 'rightSpeech', 0.95, 0.93],
   ["right under a television's music", 'rightTv', 0.95, 0.95],
   ['right under room noise', 'rightRoomNoise', 0.95, 0.95],
-  ['keys struck again, lifted or held, and legato pairs right', 'rightRepeat', 0.97, 0.94],
+  ['keys struck again, lifted or held, and legato pairs right', 'rightRepeat', 0.97, 0.95],
 ];
 
 describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (rate) => {

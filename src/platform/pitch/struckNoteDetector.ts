@@ -101,7 +101,8 @@ const FAST = {
   riseDb: 15,
   liftDb: 10,
   halfRiseHops: 4,
-  transientDb: -9,
+  /** A key struck again while it rings may start duller than it goes on: its old sound is bright. */
+  transientDb: -10,
   /**
    * A consonant's hiss before its vowel is far brighter than a hammer's knock (a bright hammer
    * on a close microphone reaches 10 dB).
@@ -135,7 +136,7 @@ const CAREFUL = {
   liftAllDb: 7,
   liftAllUnderHammerDb: 2,
   hammerLiftDb: 11,
-  transientDb: -6,
+  transientDb: -10,
   transientMaxDb: 10,
   halfRiseHops: 2,
   clarity: 0.5,
