@@ -60,8 +60,9 @@ export const withMicrophone = (sampleRate) => ({
 /**
  * One note, once the board shows no judgement (the last one's second is over): the asked pitch
  * or the one above it. Runs in the page; resolves to the time from the note (the call into the
- * fake keyboard, or the strike's moment in the microphone's sound) to the judgement shown, or
- * `finished` when the round ended first. For MIDI and Bluetooth also the handler's own time.
+ * fake keyboard, or the strike's moment in the microphone's sound) to the judgement in the page
+ * and to it painted, or `finished` when the round ended first. For MIDI and Bluetooth also the
+ * handler's own time; for the microphone also the time to the detector's message.
  */
 async function strikeOnce([via, keyboard, right, withinMs]) {
   const q = window.__probe;
