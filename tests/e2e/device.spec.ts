@@ -7,6 +7,7 @@ import {
   openToMenu,
   pauseClock,
   playingSounds,
+  soundContextState,
   soundsLoaded,
 } from './fixtures';
 
@@ -26,10 +27,7 @@ async function startRound(page: Page): Promise<void> {
   await page.clock.runFor(100);
 }
 
-const audioState = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { Howler: { ctx: AudioContext | null } }).Howler.ctx?.state,
-  );
+const audioState = soundContextState;
 
 /** What the browser reports when another app comes in front, or the screen goes off. */
 const setVisibility = (page: Page, state: DocumentVisibilityState) =>
