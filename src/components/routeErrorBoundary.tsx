@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren } from 'preact';
+import { reloadForStaleChunk } from '../platform/staleChunk';
 import { isTablet, sz } from '../utils/qvDevice';
 import { MyBackButton } from './backButton';
 import { cssPx } from './cssPx';
@@ -14,13 +15,18 @@ interface Props {
 /**
  * A route whose code did not arrive, or that broke, never leaves a blank screen: a big
  * "もういちど" shows it again (asking for its code anew) and the back arrow, which the screen
- * itself would have drawn, leads back.
+ * itself would have drawn, leads back. A chunk the server no longer has (the site was updated)
+ * reloads the page instead, once a session.
  */
 export class RouteErrorBoundary extends Component<Props, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    void reloadForStaleChunk(error);
   }
 
   render() {

@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openToMenu, DOUBLE_TAP_MS, soundsLoaded, type ConsoleLog } from './fixtures';
+import {
+  test,
+  expect,
+  openToMenu,
+  DOUBLE_TAP_MS,
+  SPLASH_MS,
+  soundsLoaded,
+  type ConsoleLog,
+} from './fixtures';
 import { corner, openCorner } from './gate';
 
 // A screen's code comes in a chunk of its own; a chunk that does not arrive (a flaky network on a
@@ -10,13 +18,16 @@ const failureView = (page: Page) => page.locator('[data-route-failure]');
 
 /**
  * Makes the chunk whose file name starts with `name` fail until `arrive()` (or its first
- * `failures` fetches), and counts the fetches.
+ * `failures` fetches), and counts the imports.
  */
 async function flakyChunk(page: Page, consoleLog: ConsoleLog, name: string, failures = Infinity) {
   consoleLog.expectError(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
   let failing = failures;
   let fetches = 0;
   await page.route(new RegExp(`/app/${name}-[\\w-]+\\.js$`), (r) => {
+    // The page's own question whether the chunk is still on the server is not an import.
+    if (r.request().method() !== 'GET')
+      return failing > 0 ? r.abort('internetdisconnected') : r.continue();
     fetches++;
     return failing-- > 0 ? r.abort('internetdisconnected') : r.continue();
   });
@@ -142,4 +153,33 @@ test.describe('a chunk that keeps failing', () => {
     await expect(corner(page)).toHaveCount(0);
     await expect(page.locator('.setting-panel')).toBeVisible();
   });
+});
+
+test('a chunk the server no longer has reloads the page once; still missing, もういちど stays', async ({
+  page,
+  consoleLog,
+}) => {
+  // The site was updated under the open page: the old chunk is gone for good.
+  consoleLog.expectError(/the server responded with a status of 404/);
+  await page.route(/\/app\/menuLevelScreen-[\w-]+\.js$/, (r) => r.fulfill({ status: 404 }));
+  let loads = 0;
+  page.on('load', () => loads++);
+  await openToMenu(page);
+  await tapPlanet(page);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(250);
+      return loads;
+    })
+    .toBe(2);
+  await page.clock.runFor(SPLASH_MS + 100);
+  await expect(route(page, '/menu')).toBeVisible();
+
+  // The fresh page still lacks it (the update itself is broken): no reload again, no blank screen.
+  await tapPlanet(page);
+  const failure = route(page, '/menuLevel').locator('[data-route-failure]');
+  await whileRetrying(page, failure);
+  await page.clock.runFor(2000);
+  await expect(failure.getByRole('button', { name: 'もういちど' })).toBeVisible();
+  expect(loads).toBe(2);
 });
