@@ -66,6 +66,41 @@ function setup() {
 }
 
 describe('StreamPlayer', () => {
+  it.each([
+    ['starts once howler is in', false, 1],
+    ['stays silent when switched off meanwhile', true, 0],
+  ])(
+    'switched on after howler failed to arrive, it asks for howler again and %s',
+    async (_, stopped, starts) => {
+      const howls: FakeHowl[] = [];
+      let asked = 0;
+      let arrives = false;
+      const make: HowlMaker = (options) => {
+        const howl = new FakeHowl(options);
+        howls.push(howl);
+        return howl;
+      };
+      const player = new StreamPlayer(undefined, () => {
+        asked++;
+        return arrives ? Promise.resolve(make) : Promise.reject(new Error('chunk failed'));
+      });
+      await player.open('assets/sounds/player_bgm.mp3');
+      // Still failing: one more try per play, never a loop of them.
+      player.play();
+      await vi.waitFor(() => expect(asked).toBe(2));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(asked).toBe(2);
+
+      arrives = true;
+      player.play();
+      await vi.waitFor(() => expect(howls).toHaveLength(1));
+      if (stopped) player.stop();
+      (howls[0] as FakeHowl).load();
+      await vi.waitFor(() => expect(howls[0]?.starts).toBe(starts));
+      expect(asked).toBe(3);
+    },
+  );
+
   it('opens the music streamed, never autoplaying', () => {
     const { player, howls } = setup();
     void player.open('assets/sounds/player_bgm.mp3');

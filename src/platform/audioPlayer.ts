@@ -61,8 +61,13 @@ export class StreamPlayer implements AudioPlayer {
   private starting = false;
   private opening: Promise<void> | undefined;
   private openedSrc: string | undefined;
+  /** Asked to play while howler had not arrived, and not stopped since. */
+  private wanted = false;
 
-  constructor(private readonly createHowl?: HowlMaker) {}
+  constructor(
+    private readonly createHowl?: HowlMaker,
+    private readonly loadMaker: () => Promise<HowlMaker> = howlerMaker,
+  ) {}
 
   open(src: string): Promise<void> {
     // The menu prepares every sound each time it is created; decoding them again gains nothing.
@@ -71,9 +76,9 @@ export class StreamPlayer implements AudioPlayer {
     const given = this.createHowl;
     const opening: Promise<void> = given
       ? this.load(given, src)
-      : howlerMaker().then(
+      : this.loadMaker().then(
           (createHowl) => this.load(createHowl, src),
-          // Howler's chunk did not arrive: silence for now, and the next open asks for it again.
+          // Howler's chunk did not arrive: silence for now; the next open or play asks again.
           () => {
             if (this.opening === opening) this.opening = undefined;
           },
@@ -112,7 +117,10 @@ export class StreamPlayer implements AudioPlayer {
 
   play(): void {
     const howl = this.howl;
-    if (!howl) return;
+    if (!howl) {
+      this.askAgain();
+      return;
+    }
     // Howler marks a sound that played to its end as paused, so an ended sound starts anew.
     if (this.soundId !== undefined && (this.starting || howl.playing(this.soundId))) return;
     const id = howl.play();
@@ -123,9 +131,23 @@ export class StreamPlayer implements AudioPlayer {
   }
 
   stop(): void {
+    this.wanted = false;
     this.howl?.stop();
     this.soundId = undefined;
     this.starting = false;
+  }
+
+  /** The music switched on after howler failed to arrive: asked for again, it starts once in. */
+  private askAgain(): void {
+    const src = this.openedSrc;
+    if (src === undefined) return;
+    this.wanted = true;
+    if (this.opening) return;
+    void this.open(src).then(() => {
+      if (!this.wanted || !this.howl) return;
+      this.wanted = false;
+      this.play();
+    });
   }
 
   private started(id: number): void {

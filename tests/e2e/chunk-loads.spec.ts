@@ -4,6 +4,7 @@ import {
   expect,
   openToMenu,
   DOUBLE_TAP_MS,
+  playingSounds,
   SPLASH_MS,
   soundsLoaded,
   type ConsoleLog,
@@ -84,17 +85,22 @@ test("howler's chunk failing once arrives on its quick retry: the music opens", 
   await soundsLoaded(page, ['assets/sounds/player_bgm.mp3']);
 });
 
-test("howler's chunk failing past every retry silences only the music: notes and effects open", async ({
+test("howler's chunk failing past every retry silences only the music, until it is switched on", async ({
   page,
   consoleLog,
 }) => {
-  await flakyChunk(page, consoleLog, 'howler', 3);
+  const chunk = await flakyChunk(page, consoleLog, 'howler', 3);
   await openToMenu(page);
+  // Notes and effects need no howler.
   await soundsLoaded(page, [
     'assets/sounds/start_button.mp3',
     'assets/sounds/c3.mp3',
     'assets/sounds/times_up_replay.mp3',
   ]);
+  expect(chunk.fetches).toBe(3);
+  await page.getByRole('button', { name: 'おんがく オフ' }).tap();
+  await soundsLoaded(page, ['assets/sounds/player_bgm.mp3']);
+  await expect.poll(() => playingSounds(page)).toContain('assets/sounds/player_bgm.mp3');
 });
 
 test.describe('a chunk that keeps failing', () => {
