@@ -32,12 +32,12 @@ export interface HowlLike {
 export type HowlMaker = (options: HowlOptions) => HowlLike;
 
 /** The part of howler's global the set-up touches. */
-export interface HowlerSettings {
+interface HowlerSettings {
   usingWebAudio: boolean;
 }
 
 /** Once for the whole run, as howler arrives, before its first sound. */
-export function configureHowler(howler: HowlerSettings): void {
+function configureHowler(howler: HowlerSettings): void {
   // Howler only streams the music, through a media element: a Web Audio context of its own
   // would be a second one beside the notes' context, kept running for nothing.
   howler.usingWebAudio = false;
