@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   WebMicrophone,
   type DetectorNode,
@@ -151,15 +151,57 @@ describe('WebMicrophone', () => {
     expect(context.closes).toBe(1);
   });
 
-  it('fails when the worklet cannot load, stopping the tracks it was given', async () => {
-    const context = new FakeContext();
-    context.audioWorklet = {
-      addModule: () => Promise.reject(new DOMException('blocked', 'AbortError')),
-    };
-    const { microphone, tracks } = setup({ createContext: () => context });
-    expect(await microphone.open()).toBe('failed');
-    expect(tracks.every((t) => t.stopped)).toBe(true);
-    expect(context.closes).toBe(1);
+  describe('the detector module over a flaky network', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** A worklet that, as the browser's does, keeps a failed fetch for its address. */
+    function flakyWorklet(failedFetches: number) {
+      const failed = new Set<string>();
+      let fetches = 0;
+      const addModule = vi.fn((url: string) => {
+        if (failed.has(url)) return Promise.reject(new DOMException('kept', 'AbortError'));
+        if (++fetches > failedFetches) return Promise.resolve();
+        failed.add(url);
+        return Promise.reject(new DOMException('network', 'AbortError'));
+      });
+      return { addModule };
+    }
+
+    it.each([
+      { failedFetches: 1, state: 'listening' },
+      { failedFetches: 2, state: 'listening' },
+      { failedFetches: 3, state: 'failed' },
+    ])('failing $failedFetches times, it opens to $state', async ({ failedFetches, state }) => {
+      const context = new FakeContext();
+      const worklet = flakyWorklet(failedFetches);
+      context.audioWorklet = worklet;
+      const { microphone, tracks } = setup({ createContext: () => context });
+      const opening = microphone.open();
+      await vi.advanceTimersByTimeAsync(1250);
+      expect(await opening).toBe(state);
+      const urls = worklet.addModule.mock.calls.map(([url]) => url);
+      expect(new Set(urls).size).toBe(urls.length);
+      expect(urls[0]).toBe('/app/struckNote.worklet.js');
+      expect(tracks.every((t) => t.stopped)).toBe(state === 'failed');
+      expect(context.closes).toBe(state === 'failed' ? 1 : 0);
+    });
+
+    it('keeps an address that has a query of its own', async () => {
+      const context = new FakeContext();
+      const worklet = flakyWorklet(1);
+      context.audioWorklet = worklet;
+      const { microphone } = setup({
+        createContext: () => context,
+        workletUrl: '/src/struckNote.worklet.ts?worker_file&type=module',
+      });
+      const opening = microphone.open();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(await opening).toBe('listening');
+      expect(worklet.addModule).toHaveBeenLastCalledWith(
+        '/src/struckNote.worklet.ts?worker_file&type=module&try=1',
+      );
+    });
   });
 
   it('close stops every track, closes the context, tells the worklet, and may be called twice', async () => {

@@ -1,4 +1,5 @@
 import { monotonicNow, type Clock } from './clock';
+import { retryingImport } from './retryingImport';
 import workletUrl from './pitch/struckNote.worklet.ts?worker&url';
 import {
   isStruckNoteMessage,
@@ -112,6 +113,21 @@ function browserPlatform(): MicrophonePlatform {
   };
 }
 
+/**
+ * The detector's module, tried again as a chunk's code is. A context's worklet keeps a failed
+ * fetch for its address, so each new try asks under an address of its own.
+ */
+function addDetectorModule(
+  worklet: NonNullable<ListeningContext['audioWorklet']>,
+  url: string,
+): Promise<void> {
+  let tries = 0;
+  return retryingImport(() => {
+    const again = tries++;
+    return worklet.addModule(again ? `${url}${url.includes('?') ? '&' : '?'}try=${again}` : url);
+  });
+}
+
 /** What a refused `getUserMedia` means for the child's grown-up. */
 function stateOfError(error: unknown): MicrophoneState {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
@@ -217,7 +233,7 @@ export class WebMicrophone implements Microphone, LevelReading {
       const stream = await mediaDevices.getUserMedia(CONSTRAINTS);
       if (generation !== this.generation) return this.abandon(context, stream);
       this.stream = stream;
-      await context.audioWorklet.addModule(this.platform.workletUrl);
+      await addDetectorModule(context.audioWorklet, this.platform.workletUrl);
       if (generation !== this.generation) return this.abandon(context);
       const node = this.platform.createDetector(context);
       node.port.onmessage = (event) => this.heard(event.data);

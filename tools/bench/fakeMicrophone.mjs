@@ -2,8 +2,12 @@
 // MediaStreamAudioDestinationNode of an AudioContext of the page's own, into which the bench
 // plays piano notes at known moments. Self-contained, to be handed to a page as an init script.
 
-/** Installs `navigator.mediaDevices`' fake and `window.fakeMicrophone`, which drives it. */
-export function installFakeMicrophone({ sampleRate = 48000 } = {}) {
+/**
+ * Installs `navigator.mediaDevices`' fake and `window.fakeMicrophone`, which drives it. Its
+ * context runs at `sampleRate`, which should be the device's own: at another rate both its
+ * context and the listener's resample, which no real microphone's path does.
+ */
+export function installFakeMicrophone({ sampleRate }) {
   let opened;
   const clips = new Map();
   const fake = {
@@ -11,6 +15,8 @@ export function installFakeMicrophone({ sampleRate = 48000 } = {}) {
     requests: [],
     /** Where the page's clock and the context's render clock were last seen together. */
     clock: null,
+    /** When each message of an audio worklet made by the page reached the main thread. */
+    workletMessages: [],
     /** Fetches raw 32-bit float clips, `{ name: url }`, each with the frame its strike starts at. */
     async load(urls, onsets) {
       for (const [name, url] of Object.entries(urls)) {
@@ -59,6 +65,15 @@ export function installFakeMicrophone({ sampleRate = 48000 } = {}) {
     fake.clock = seeClocksTogether(ctx);
     return { ctx, destination };
   }
+
+  // Stamped before the page's own handler runs: the listener only stores a number.
+  const NativeWorkletNode = window.AudioWorkletNode;
+  window.AudioWorkletNode = class extends NativeWorkletNode {
+    constructor(...args) {
+      super(...args);
+      this.port.addEventListener('message', () => fake.workletMessages.push(performance.now()));
+    }
+  };
 
   const media = navigator.mediaDevices ?? {};
   const enumerate = media.enumerateDevices?.bind(media);

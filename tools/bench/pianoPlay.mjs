@@ -8,7 +8,6 @@ import { finishShown, replayTaken, sleep } from './page.mjs';
 import { percentile } from './stats.mjs';
 
 const KEYBOARD = 'bench keyboard';
-export const MICROPHONE_RATE = 48000;
 
 const storedChoice = (choice) => [(value) => localStorage.setItem('settings-input', value), choice];
 
@@ -32,19 +31,38 @@ export const WITH_BLUETOOTH = {
 export const bluetoothHeard = (page) =>
   page.waitForFunction((name) => window.fakeBluetooth.heard(name), KEYBOARD, { polling: 50 });
 
-/** `newPage` options: the fake microphone in place and the microphone the stored choice. */
-export const WITH_MICROPHONE = {
-  initScripts: [
-    [installFakeMicrophone, { sampleRate: MICROPHONE_RATE }],
-    storedChoice('microphone'),
-  ],
-};
+/**
+ * The rate an AudioContext of this browser runs at by default: its output device's. A phone's
+ * microphone runs at that rate too, so the app's context takes its sound without resampling.
+ */
+export async function deviceSampleRate(browser) {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(async () => {
+      const context = new AudioContext();
+      const rate = context.sampleRate;
+      await context.close();
+      return rate;
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * `newPage` options: the fake microphone in place at `sampleRate` (the device's, see
+ * `deviceSampleRate`) and the microphone the stored choice.
+ */
+export const withMicrophone = (sampleRate) => ({
+  initScripts: [[installFakeMicrophone, { sampleRate }], storedChoice('microphone')],
+});
 
 /**
  * One note, once the board shows no judgement (the last one's second is over): the asked pitch
  * or the one above it. Runs in the page; resolves to the time from the note (the call into the
- * fake keyboard, or the strike's moment in the microphone's sound) to the judgement shown, or
- * `finished` when the round ended first. For MIDI and Bluetooth also the handler's own time.
+ * fake keyboard, or the strike's moment in the microphone's sound) to the judgement in the page
+ * and to it painted, or `finished` when the round ended first. For MIDI and Bluetooth also the
+ * handler's own time; for the microphone also the time to the detector's message.
  */
 async function strikeOnce([via, keyboard, right, withinMs]) {
   const q = window.__probe;
@@ -62,6 +80,7 @@ async function strikeOnce([via, keyboard, right, withinMs]) {
   if (!Number.isFinite(pitch)) throw new Error(`no asked note on the board: "${asked}"`);
 
   const before = q.judgements.length;
+  const messagesBefore = window.fakeMicrophone?.workletMessages.length ?? 0;
   let from;
   let handlerMs = null;
   if (via === 'midi') {
@@ -76,14 +95,29 @@ async function strikeOnce([via, keyboard, right, withinMs]) {
   } else {
     from = await window.fakeMicrophone.strike(String(pitch));
   }
-  while (q.judgements.length === before && performance.now() - from < withinMs) await pause(5);
+  // Told by the probe rather than polled: a timer every few milliseconds on the main thread would
+  // stand in the way of the very message and frame being timed.
+  await new Promise((resolve) => {
+    const painted = () => q.judgements[before]?.length > 2;
+    q.onJudgementPainted = () => painted() && resolve();
+    setTimeout(resolve, Math.max(0, from + withinMs - performance.now()));
+    if (painted()) resolve();
+  });
+  q.onJudgementPainted = null;
   if (via === 'midi') window.fakeMidi.send(keyboard, [0x80, pitch, 0]);
   if (via === 'bluetooth') window.fakeBluetooth.notify(keyboard, [0x80, 0x80, 0x80, pitch, 0]);
   const judgement = q.judgements[before];
+  // The heard note's message from the detector, the last before its judgement.
+  const message = window.fakeMicrophone?.workletMessages
+    .slice(messagesBefore)
+    .filter((at) => !judgement || at <= judgement[0])
+    .at(-1);
   return {
     finished: false,
     handlerMs,
     shownMs: judgement ? judgement[0] - from : null,
+    paintedMs: judgement ? judgement[2] - from : null,
+    messageMs: message === undefined ? null : message - from,
     verdict: judgement?.[1] ?? 'none',
     expected: right ? 'right' : 'wrong',
   };
@@ -130,6 +164,10 @@ export async function playNotes(page, { via, notes = Infinity, rounds = Infinity
 export function judgedNotes(notes, roundsEnded) {
   const judged = notes.filter((n) => n.shownMs !== null);
   const shown = judged.map((n) => n.shownMs);
+  const messaged = judged.filter((n) => Number.isFinite(n.messageMs));
+  const messages = messaged.map((n) => n.messageMs);
+  const afterMessage = messaged.map((n) => n.shownMs - n.messageMs);
+  const painted = judged.map((n) => n.paintedMs);
   return {
     judged,
     shown,
@@ -140,6 +178,12 @@ export function judgedNotes(notes, roundsEnded) {
       replays: roundsEnded,
       p50: percentile(shown, 50),
       p95: percentile(shown, 95),
+      paintedP50: percentile(painted, 50),
+      paintedP95: percentile(painted, 95),
+      messageP50: percentile(messages, 50),
+      messageP95: percentile(messages, 95),
+      afterMessageP50: percentile(afterMessage, 50),
+      afterMessageP95: percentile(afterMessage, 95),
     },
   };
 }

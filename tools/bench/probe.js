@@ -169,7 +169,20 @@
     let shown = judgementShown(root);
     probe.judgeObserver = new MutationObserver(() => {
       const now = judgementShown(root);
-      if (now && now !== shown) probe.judgements.push([performance.now(), now]);
+      if (now && now !== shown) {
+        // [in the page, verdict, painted]: painted once the frame after it has run its rendering.
+        // Whoever waits for it is told then (`onJudgementPainted`), so it need not poll.
+        const judgement = [performance.now(), now];
+        probe.judgements.push(judgement);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            judgement.push(performance.now());
+            probe.onJudgementPainted?.();
+          };
+          channel.port2.postMessage(0);
+        });
+      }
       shown = now;
     });
     probe.judgeObserver.observe(root, {

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { writePianoClips } from '../pianoClips.mjs';
-import { MICROPHONE_RATE, WITH_MICROPHONE } from '../pianoPlay.mjs';
+import { deviceSampleRate, withMicrophone } from '../pianoPlay.mjs';
 import { atMenu, mainThreadBusy, sleep, tap } from '../page.mjs';
 import { percentile } from '../stats.mjs';
 import { openGate, typeGateSum } from './progress.mjs';
@@ -54,8 +54,9 @@ async function strikeNamed([pitch, timeoutMs]) {
  * while it listens and draws its meter, beside the corner left idle, and each strike → its name.
  */
 async function listeningCheck({ browser, outDir }) {
-  const clips = await writePianoClips(outDir, PITCHES, MICROPHONE_RATE);
-  const { context, page, cdp, errors } = await atMenu(browser, WITH_MICROPHONE);
+  const rate = await deviceSampleRate(browser);
+  const clips = await writePianoClips(outDir, PITCHES, rate);
+  const { context, page, cdp, errors } = await atMenu(browser, withMicrophone(rate));
   try {
     await page.evaluate(({ files, onsets }) => window.fakeMicrophone.load(files, onsets), clips);
     await openGate(page);

@@ -2,7 +2,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { measureMicrophone } from '../microphone.mjs';
 import { writePianoClips } from '../pianoClips.mjs';
-import { MICROPHONE_RATE, WITH_MICROPHONE, judgedNotes, playNotes } from '../pianoPlay.mjs';
+import { deviceSampleRate, judgedNotes, playNotes, withMicrophone } from '../pianoPlay.mjs';
 import { atMenu, mainThreadBusy, openGame, sleep, startRound } from '../page.mjs';
 import { percentile } from '../stats.mjs';
 import { RATES } from '../../fixtures/evaluate.mjs';
@@ -13,7 +13,9 @@ const GAME = 'level1game1';
 const PITCHES = Array.from({ length: 77 - 48 + 1 }, (_, i) => 48 + i);
 const DELIVERY_STRIKES = 10;
 /** The fake microphone without the stored choice: touch stays the way to answer. */
-const WITH_FAKE_MICROPHONE = { initScripts: WITH_MICROPHONE.initScripts.slice(0, 1) };
+const withFakeMicrophone = (rate) => ({
+  initScripts: withMicrophone(rate).initScripts.slice(0, 1),
+});
 /** How long the app may take from the round's start to opening the microphone. */
 const OPENING_MS = 3000;
 
@@ -75,8 +77,8 @@ async function deliveryDelays(count) {
  * listener meanwhile: the main thread's work of a round and of the fake's sound reaching a
  * listener, without the app listening.
  */
-async function touchRoundBusy(browser) {
-  const { context, page, cdp } = await atMenu(browser, WITH_FAKE_MICROPHONE);
+async function touchRoundBusy(browser, rate) {
+  const { context, page, cdp } = await atMenu(browser, withFakeMicrophone(rate));
   await page.evaluate(openBareListener, WATCHER_FILE);
   await openGame(page, GAME);
   await startRound(page);
@@ -91,8 +93,8 @@ async function touchRoundBusy(browser) {
  * the fake), the main thread's work while it listens, and each strike's moment to its judgement
  * shown.
  */
-async function heardInRound(browser, clips) {
-  const { context, page, cdp, errors } = await atMenu(browser, WITH_MICROPHONE);
+async function heardInRound(browser, rate, clips) {
+  const { context, page, cdp, errors } = await atMenu(browser, withMicrophone(rate));
   try {
     await page.evaluate(({ files, onsets }) => window.fakeMicrophone.load(files, onsets), clips);
     await page.evaluate(openBareListener, WATCHER_FILE);
@@ -123,12 +125,13 @@ async function heardInRound(browser, clips) {
 
 async function microphone({ browser, outDir }) {
   const scores = await measureMicrophone();
-  const clips = await writePianoClips(outDir, PITCHES, MICROPHONE_RATE);
+  const rate = await deviceSampleRate(browser);
+  const clips = await writePianoClips(outDir, PITCHES, rate);
   const written = [...Object.values(clips.files), WATCHER_FILE].map((file) => join(outDir, file));
   writeFileSync(join(outDir, WATCHER_FILE), WATCHER);
   try {
-    const touchBusy = await touchRoundBusy(browser);
-    return { scores, touchBusy, ...(await heardInRound(browser, clips)) };
+    const touchBusy = await touchRoundBusy(browser, rate);
+    return { scores, rate, touchBusy, ...(await heardInRound(browser, rate, clips)) };
   } finally {
     for (const file of written) rmSync(file, { force: true });
   }
@@ -141,6 +144,12 @@ const NOT_HEARD = {
   replays: 0,
   p50: NaN,
   p95: NaN,
+  paintedP50: NaN,
+  paintedP95: NaN,
+  messageP50: NaN,
+  messageP95: NaN,
+  afterMessageP50: NaN,
+  afterMessageP95: NaN,
   listeningBusy: NaN,
 };
 
@@ -233,6 +242,7 @@ export default {
         ].join(' / ');
       },
     })),
+    { label: "the fake microphone's rate, the device's own", unit: 'Hz', read: (r) => r.rate },
     {
       label: 'microphone opened by the app when the round started',
       read: (r) => (r.opened ? 'yes' : 'no'),
@@ -243,12 +253,18 @@ export default {
       read: (r) => r.deliveryP50,
     },
     { label: '  max', unit: 'ms', read: (r) => r.deliveryMax },
-    { label: 'strike → judgement, p50', unit: 'ms', read: (r) => r.p50 },
+    { label: "strike → the app's worklet message, p50", unit: 'ms', read: (r) => r.messageP50 },
+    { label: '  p95', unit: 'ms', read: (r) => r.messageP95 },
+    { label: 'the message → judgement shown, p50', unit: 'ms', read: (r) => r.afterMessageP50 },
+    { label: '  p95', unit: 'ms', read: (r) => r.afterMessageP95 },
+    { label: 'strike → judgement in the page, p50', unit: 'ms', read: (r) => r.p50 },
+    { label: '  p95', unit: 'ms', read: (r) => r.p95 },
+    { label: 'strike → judgement painted, p50', unit: 'ms', read: (r) => r.paintedP50 },
     {
       key: 'microphone.onsetToJudgementP95Ms',
       label: '  p95',
       unit: 'ms',
-      read: (r) => r.p95,
+      read: (r) => r.paintedP95,
       aim: { atMost: 60 },
     },
     { label: 'notes', read: (r) => r.notes },
