@@ -1,4 +1,4 @@
-import { loadedHowler } from './howlerLoader';
+import { openedSoundContext } from './soundContext';
 
 /** What must fall silent while the game is out of sight, and come back when it returns. */
 export interface BackgroundSound {
@@ -11,9 +11,6 @@ interface SuspendableContext {
   resume(): Promise<void>;
 }
 
-// Howler creates its context lazily, with the first sound: read it at the moment it is needed.
-const howlerContext = (): SuspendableContext | null | undefined => loadedHowler()?.Howler.ctx;
-
 /**
  * Stops every sound and suspends the audio context when the game is hidden (another app, the
  * screen off, a closing tab), and resumes the context and lets the music rule run again when it is
@@ -21,7 +18,8 @@ const howlerContext = (): SuspendableContext | null | undefined => loadedHowler(
  */
 export function keepQuietInBackground(
   sound: BackgroundSound,
-  context: () => SuspendableContext | null | undefined = howlerContext,
+  // The context is made with the first sound: read at the moment it is needed.
+  context: () => SuspendableContext | null | undefined = openedSoundContext,
   win: Window = window,
 ): () => void {
   const doc = win.document;

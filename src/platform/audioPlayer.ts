@@ -1,5 +1,11 @@
 import type { HowlOptions } from 'howler';
 import { loadHowler } from './howlerLoader';
+import {
+  soundContext,
+  type SoundBuffer,
+  type SoundContext,
+  type SoundSource,
+} from './soundContext';
 
 /** One independent player of one packaged sound. */
 export interface AudioPlayer {
@@ -25,41 +31,16 @@ export interface HowlLike {
 
 export type HowlMaker = (options: HowlOptions) => HowlLike;
 
-interface ResumableContext {
-  readonly state: string;
-  resume(): Promise<void>;
-}
-
-// Android does not count a touch's pointerdown as a user activation, so a note played on
-// pointerdown leaves the context suspended; the pointerup of that same touch is accepted.
-// Howler unlocks on touchend and click only, and only once: the context can be suspended again
-// later (the app sent to the background), so this stays for the whole run.
-const GESTURE_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
-
-/** Resumes the audio context on every gesture the browser accepts as activation. */
-export function resumeOnGestures(
-  target: EventTarget,
-  context: () => ResumableContext | null | undefined,
-): () => void {
-  const resume = () => {
-    const ctx = context();
-    if (ctx && ctx.state !== 'running') ctx.resume().catch(() => undefined);
-  };
-  GESTURE_EVENTS.forEach((type) => target.addEventListener(type, resume, true));
-  return () => GESTURE_EVENTS.forEach((type) => target.removeEventListener(type, resume, true));
-}
-
 /** The part of howler's global the set-up touches. */
-export interface HowlerSettings {
-  autoSuspend: boolean;
-  readonly ctx: unknown;
+interface HowlerSettings {
+  usingWebAudio: boolean;
 }
 
-/** Once for the whole run, as howler arrives. */
-export function configureHowler(howler: HowlerSettings, target: EventTarget = document): void {
-  // A context suspended after 30 s of silence starts the next note late.
-  howler.autoSuspend = false;
-  resumeOnGestures(target, () => howler.ctx as ResumableContext | null);
+/** Once for the whole run, as howler arrives, before its first sound. */
+function configureHowler(howler: HowlerSettings): void {
+  // Howler only streams the music, through a media element: a Web Audio context of its own
+  // would be a second one beside the notes' context, kept running for nothing.
+  howler.usingWebAudio = false;
 }
 
 let howlerConfigured = false;
@@ -72,17 +53,20 @@ function howlerMaker(): Promise<HowlMaker> {
   });
 }
 
-export class HowlerPlayer implements AudioPlayer {
+/** Long music, streamed through howler's media element as it plays. */
+export class StreamPlayer implements AudioPlayer {
   private howl: HowlLike | undefined;
   private soundId: number | undefined;
   /** Asked to play and not yet sounding. */
   private starting = false;
   private opening: Promise<void> | undefined;
   private openedSrc: string | undefined;
+  /** Asked to play while howler had not arrived, and not stopped since. */
+  private wanted = false;
 
   constructor(
-    private readonly kind: AudioKind,
     private readonly createHowl?: HowlMaker,
+    private readonly loadMaker: () => Promise<HowlMaker> = howlerMaker,
   ) {}
 
   open(src: string): Promise<void> {
@@ -92,9 +76,9 @@ export class HowlerPlayer implements AudioPlayer {
     const given = this.createHowl;
     const opening: Promise<void> = given
       ? this.load(given, src)
-      : howlerMaker().then(
+      : this.loadMaker().then(
           (createHowl) => this.load(createHowl, src),
-          // Howler's chunk did not arrive: silence for now, and the next open asks for it again.
+          // Howler's chunk did not arrive: silence for now; the next open or play asks again.
           () => {
             if (this.opening === opening) this.opening = undefined;
           },
@@ -107,7 +91,7 @@ export class HowlerPlayer implements AudioPlayer {
     return new Promise((resolve) => {
       const howl = createHowl({
         src: [src],
-        html5: this.kind === 'stream',
+        html5: true,
         preload: true,
         autoplay: false,
         onload: () => {
@@ -133,7 +117,10 @@ export class HowlerPlayer implements AudioPlayer {
 
   play(): void {
     const howl = this.howl;
-    if (!howl) return;
+    if (!howl) {
+      this.askAgain();
+      return;
+    }
     // Howler marks a sound that played to its end as paused, so an ended sound starts anew.
     if (this.soundId !== undefined && (this.starting || howl.playing(this.soundId))) return;
     const id = howl.play();
@@ -144,9 +131,23 @@ export class HowlerPlayer implements AudioPlayer {
   }
 
   stop(): void {
+    this.wanted = false;
     this.howl?.stop();
     this.soundId = undefined;
     this.starting = false;
+  }
+
+  /** The music switched on after howler failed to arrive: asked for again, it starts once in. */
+  private askAgain(): void {
+    const src = this.openedSrc;
+    if (src === undefined) return;
+    this.wanted = true;
+    if (this.opening) return;
+    void this.open(src).then(() => {
+      if (!this.wanted || !this.howl) return;
+      this.wanted = false;
+      this.play();
+    });
   }
 
   private started(id: number): void {
@@ -160,4 +161,101 @@ export class HowlerPlayer implements AudioPlayer {
   }
 }
 
-export const createHowlerPlayer: AudioPlayerFactory = (kind) => new HowlerPlayer(kind);
+type FetchFile = (src: string) => Promise<ArrayBuffer>;
+
+const fetchFile: FetchFile = (src) =>
+  fetch(src).then((response) => {
+    if (!response.ok) throw new Error(`${src}: ${response.status}`);
+    return response.arrayBuffer();
+  });
+
+const decodedFiles = new WeakMap<SoundContext, Map<string, Promise<SoundBuffer>>>();
+
+/** Each file fetched and decoded once per context; one that could not be had is asked anew. */
+function decodeOnce(ctx: SoundContext, src: string, fetchSound: FetchFile): Promise<SoundBuffer> {
+  let files = decodedFiles.get(ctx);
+  if (!files) decodedFiles.set(ctx, (files = new Map()));
+  const known = files.get(src);
+  if (known) return known;
+  const decoding = fetchSound(src).then((data) => ctx.decodeAudioData(data));
+  files.set(src, decoding);
+  decoding.catch(() => {
+    if (files.get(src) === decoding) files.delete(src);
+  });
+  return decoding;
+}
+
+/**
+ * A short sound decoded up front, started as a buffer source straight into the context: a touch's
+ * note starts with one call. The next source is made and connected ahead, after each start.
+ */
+export class BufferPlayer implements AudioPlayer {
+  private ctx: SoundContext | null = null;
+  private buffer: SoundBuffer | undefined;
+  private next: SoundSource | undefined;
+  private sounding: SoundSource | undefined;
+  /** When the sounding source ends, on the context's clock. */
+  private endsAt = 0;
+  private opening: Promise<void> | undefined;
+  private openedSrc: string | undefined;
+
+  constructor(
+    private readonly context: () => SoundContext | null = soundContext,
+    private readonly fetchSound: FetchFile = fetchFile,
+  ) {}
+
+  open(src: string): Promise<void> {
+    if (this.opening && this.openedSrc === src) return this.opening;
+    this.openedSrc = src;
+    const ctx = this.context();
+    if (!ctx) return (this.opening = Promise.resolve());
+    // A missing or undecodable file is silence; the browser has already reported a failed
+    // request, and the next open asks for the file again.
+    const opening: Promise<void> = decodeOnce(ctx, src, this.fetchSound).then(
+      (buffer) => {
+        if (this.opening !== opening) return;
+        this.stop();
+        this.ctx = ctx;
+        this.buffer = buffer;
+        this.next = undefined;
+        this.prepareNext();
+      },
+      () => {
+        if (this.opening === opening) this.opening = undefined;
+      },
+    );
+    this.opening = opening;
+    return opening;
+  }
+
+  play(): void {
+    const ctx = this.ctx;
+    const source = this.next;
+    if (!ctx || !source || !this.buffer) return;
+    // The context's clock stands still while it is suspended: a sound asked for before the
+    // context woke counts as sounding, and is not started twice.
+    if (this.sounding && ctx.currentTime < this.endsAt) return;
+    source.start();
+    this.sounding = source;
+    this.endsAt = ctx.currentTime + this.buffer.duration;
+    this.prepareNext();
+  }
+
+  stop(): void {
+    this.sounding?.stop();
+    this.sounding = undefined;
+  }
+
+  private prepareNext(): void {
+    const ctx = this.ctx;
+    if (!ctx || !this.buffer) return;
+    const source = ctx.createBufferSource();
+    source.buffer = this.buffer;
+    source.connect(ctx.destination);
+    this.next = source;
+  }
+}
+
+/** Notes and effects decoded up front for an instant start; the music streamed by howler. */
+export const createAudioPlayer: AudioPlayerFactory = (kind) =>
+  kind === 'buffer' ? new BufferPlayer() : new StreamPlayer();

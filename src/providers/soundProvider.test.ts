@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioPlayer } from '../platform/audioPlayer';
-import { HowlerPlayer, type HowlMaker } from '../platform/audioPlayer';
+import { BufferPlayer, StreamPlayer } from '../platform/audioPlayer';
 import { createFakeAudio, type FakeAudioPlayer } from '../test/fakeAudio';
 import { SoundProvider } from './soundProvider';
 
@@ -187,24 +187,15 @@ describe('SoundProvider', () => {
     expect(sound.noteSound('F2Note')).toBe(player('f2Sound'));
   });
 
-  it('with the real player, play and stop before the sounds are opened do nothing and throw nothing', () => {
-    const howls: unknown[] = [];
-    const make: HowlMaker = (options) => {
-      howls.push(options);
-      return {
-        play: () => 1,
-        playing: () => false,
-        stop: () => undefined,
-        unload: () => undefined,
-      };
-    };
-    const sound = new SoundProvider((kind) => new HowlerPlayer(kind, make));
+  it('with the real players, the music streams, every other sound is a decoded buffer, and nothing throws before they are opened', () => {
+    const sound = new SoundProvider();
+    expect(sound.playerBgm).toBeInstanceOf(StreamPlayer);
+    expect(Object.values(sound.players).filter((p) => p instanceof BufferPlayer)).toHaveLength(36);
     expect(() => {
       sound.startButton.play();
       sound.noteSound('C3Note').play();
       sound.toggleBgm();
       sound.closeSound();
     }).not.toThrow();
-    expect(howls).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import {
-  createHowlerPlayer,
+  createAudioPlayer,
   type AudioPlayer,
   type AudioPlayerFactory,
 } from '../platform/audioPlayer';
@@ -83,7 +83,7 @@ export class SoundProvider extends ChangeNotifier {
   onMenuScreen = true;
   readonly players: Readonly<Record<PlayerField, AudioPlayer>>;
 
-  constructor(createPlayer: AudioPlayerFactory = createHowlerPlayer) {
+  constructor(createPlayer: AudioPlayerFactory = createAudioPlayer) {
     super();
     this.players = Object.fromEntries(
       PLAYER_FIELDS.map((f) => [f, createPlayer(f === 'playerBgm' ? 'stream' : 'buffer')]),

@@ -4,6 +4,7 @@ import {
   expect,
   openToMenu,
   DOUBLE_TAP_MS,
+  playingSounds,
   SPLASH_MS,
   soundsLoaded,
   type ConsoleLog,
@@ -75,17 +76,32 @@ test('a chunk that fails once arrives on its quick retry: the screen opens as ev
   await expect(failureView(page)).toHaveCount(0);
 });
 
-for (const failures of [1, 3]) {
-  test(`howler's chunk failing ${failures} times still brings the menu's sounds`, async ({
-    page,
-    consoleLog,
-  }) => {
-    await flakyChunk(page, consoleLog, 'howler', failures);
-    await openToMenu(page);
-    // Past a whole series of tries, the sound that asked stays silent; the next asks anew.
-    await soundsLoaded(page, ['assets/sounds/choose_game.mp3']);
-  });
-}
+test("howler's chunk failing once arrives on its quick retry: the music opens", async ({
+  page,
+  consoleLog,
+}) => {
+  await flakyChunk(page, consoleLog, 'howler', 1);
+  await openToMenu(page);
+  await soundsLoaded(page, ['assets/sounds/player_bgm.mp3']);
+});
+
+test("howler's chunk failing past every retry silences only the music, until it is switched on", async ({
+  page,
+  consoleLog,
+}) => {
+  const chunk = await flakyChunk(page, consoleLog, 'howler', 3);
+  await openToMenu(page);
+  // Notes and effects need no howler.
+  await soundsLoaded(page, [
+    'assets/sounds/start_button.mp3',
+    'assets/sounds/c3.mp3',
+    'assets/sounds/times_up_replay.mp3',
+  ]);
+  expect(chunk.fetches).toBe(3);
+  await page.getByRole('button', { name: 'おんがく オフ' }).tap();
+  await soundsLoaded(page, ['assets/sounds/player_bgm.mp3']);
+  await expect.poll(() => playingSounds(page)).toContain('assets/sounds/player_bgm.mp3');
+});
 
 test.describe('a chunk that keeps failing', () => {
   test('the level menu shows もういちど and the way back; もういちど asks again', async ({

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { test, expect, openedSoundCount } from './fixtures';
 import { findChromium } from '../../tools/browser/chromium.mjs';
 
 // As on a phone: no sound may start before the child's first touch.
@@ -15,16 +15,6 @@ test('a start up to every sound opened writes nothing to the console', async ({
 }) => {
   await page.goto('./');
   await expect(page.locator('.route[data-route="/menu"]')).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const howler = (window as unknown as { Howler: { _howls: { state(): string }[] } })
-            .Howler;
-          return howler._howls.filter((h) => h.state() === 'loaded').length;
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(37);
+  await expect.poll(() => openedSoundCount(page), { timeout: 20_000 }).toBe(37);
   expect(consoleLog.lines).toEqual([]);
 });

@@ -7,6 +7,7 @@ import {
   openToMenu,
   pauseClock,
   playingSounds,
+  soundContextState,
   soundsLoaded,
 } from './fixtures';
 
@@ -26,10 +27,7 @@ async function startRound(page: Page): Promise<void> {
   await page.clock.runFor(100);
 }
 
-const audioState = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { Howler: { ctx: AudioContext | null } }).Howler.ctx?.state,
-  );
+const audioState = soundContextState;
 
 /** What the browser reports when another app comes in front, or the screen goes off. */
 const setVisibility = (page: Page, state: DocumentVisibilityState) =>
@@ -252,8 +250,7 @@ test.describe('in landscape', () => {
   }) => {
     const music = 'assets/sounds/player_bgm.mp3';
     await openToMenu(page);
-    // Howler unlocks audio on the first touch by reloading every streamed element, which can
-    // lose a stream tapped on at that moment (reported); that touch is not this test's subject.
+    // A first touch anywhere, as a child's, before the music is asked for.
     await page.touchscreen.tap(page.viewportSize()!.width / 2, 5);
     await soundsLoaded(page, [music]);
     // Streamed music may still be buffering, so record what the game asks of the music player.

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { openedSounds, watchSounds } from './soundWatch';
 import {
   DOUBLE_TAP_MS,
   GAME_KEYS,
@@ -7,6 +8,7 @@ import {
 } from '../../tools/browser/game.mjs';
 
 export { expect };
+export { playingSounds, soundContextState, soundsEnded } from './soundWatch';
 
 /** Console lines the page wrote, for tests that check the app's diagnostic output. */
 export interface ConsoleLog {
@@ -19,6 +21,7 @@ export interface ConsoleLog {
 export const test = base.extend<{ consoleLog: ConsoleLog }>({
   consoleLog: [
     async ({ page }, use) => {
+      await page.addInitScript(watchSounds);
       const lines: string[] = [];
       const expected: RegExp[] = [];
       const unexpected: string[] = [];
@@ -99,26 +102,16 @@ export async function emulateSafeAreaInsets(page: Page, insets: Insets): Promise
 }
 
 /**
- * Waits until howler has decoded these sounds: the menu opens them one after another, and howler
- * reports each load on a timer, which the paused clock must be moved for.
+ * Waits until these sounds are opened: the menu opens them one after another; howler, which
+ * streams the music, reports its load on a timer, which the paused clock must be moved for.
  */
 export async function soundsLoaded(page: Page, files: string[]): Promise<void> {
   await expect
     .poll(
       async () => {
         await page.clock.runFor(10);
-        return page.evaluate((wanted) => {
-          interface HowlLike {
-            state(): string;
-            _src: string | string[];
-          }
-          // Howler itself arrives with the first sound.
-          const howls =
-            (window as unknown as { Howler?: { _howls: HowlLike[] } }).Howler?._howls ?? [];
-          return wanted.every((f) =>
-            howls.some((h) => String(h._src) === f && h.state() === 'loaded'),
-          );
-        }, files);
+        const opened = await openedSounds(page);
+        return files.every((f) => opened.includes(f));
       },
       { intervals: [50], timeout: 20_000 },
     )
@@ -127,13 +120,5 @@ export async function soundsLoaded(page: Page, files: string[]): Promise<void> {
   await page.clock.runFor(10);
 }
 
-/** Sounds howler believes are playing (the paused clock keeps an effect "playing"). */
-export const playingSounds = (page: Page) =>
-  page.evaluate(() => {
-    interface HowlLike {
-      playing(): boolean;
-      _src: string | string[];
-    }
-    const howler = (window as unknown as { Howler: { _howls: HowlLike[] } }).Howler;
-    return howler._howls.filter((h) => h.playing()).map((h) => String(h._src));
-  });
+/** How many sound files the page has opened. */
+export const openedSoundCount = async (page: Page) => (await openedSounds(page)).length;

@@ -6,6 +6,7 @@ import {
   openGame,
   playingSounds,
   REPLAY_SETTLE_MS,
+  soundsEnded,
   soundsLoaded,
   unlockAllGames,
 } from './fixtures';
@@ -132,7 +133,8 @@ test.describe('a piano heard', () => {
       ...Object.values(SOUND_OF).map((n) => `assets/sounds/${n}.mp3`),
     ]);
     await start(page);
-    await page.clock.runFor(1500); // the start sound ends
+    await page.clock.runFor(1500);
+    await soundsEnded(page); // the start sound, in real time
     await page.locator(`.white-key[data-note="${await asked(page)}"]`).tap();
     await expect(star(page)).toBeVisible();
     expect(await playingSounds(page)).toEqual([]);

@@ -90,7 +90,7 @@ test('after one visit the game starts and plays with the network cut off', async
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
   const note = await page.locator('[data-fill="yellow"][data-note]').getAttribute('data-note');
   const key = page.locator(`[data-note="${note}"]:not([data-fill])`);
-  // Howler reports each decoded sound on a timer: move the paused clock until the note is in.
+  // The menu opens its sounds one after another: move the paused clock until the note is in.
   await expect
     .poll(
       async () => {

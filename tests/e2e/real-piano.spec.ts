@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openGame, playingSounds, soundsLoaded, unlockAllGames } from './fixtures';
+import {
+  test,
+  expect,
+  openGame,
+  playingSounds,
+  soundsEnded,
+  soundsLoaded,
+  unlockAllGames,
+} from './fixtures';
 import { plugMidi, sendMidi, unplugMidi, useFakeMidi, type FakeMidiOptions } from './fakeMidi';
 import { midiOf, type WhiteKeyNote } from '../../src/models/pianoNote';
 
@@ -42,9 +50,10 @@ async function finalScore(page: Page) {
   return page.locator('[data-score]').textContent();
 }
 
-/** Lets every sound playing now end (the paused clock keeps an effect "playing"). */
+/** Lets every sound playing now end: the app's timers on the paused clock, the sounds in real time. */
 async function silence(page: Page) {
   await page.clock.runFor(1500);
+  await soundsEnded(page);
 }
 
 test.describe('a digital piano', () => {

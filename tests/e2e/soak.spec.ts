@@ -5,6 +5,7 @@ import {
   appStarted,
   pauseClock,
   DOUBLE_TAP_MS,
+  openedSoundCount,
   REPLAY_SETTLE_MS,
   SPLASH_MS,
 } from './fixtures';
@@ -184,18 +185,12 @@ test('two hundred rounds in one page leave no timers, listeners, nodes or memory
   await appStarted(page);
   await page.clock.runFor(SPLASH_MS + 100);
   // What happens once per run (every sound opened, then the offline copy registered) is over
-  // before the baseline; howler reports each opened sound on a timer, so the clock moves on.
+  // before the baseline; howler reports the opened music on a timer, so the clock moves on.
   await expect
     .poll(
       async () => {
         await page.clock.runFor(20);
-        // Howler itself arrives with the first sound.
-        return page.evaluate(
-          () =>
-            (
-              window as unknown as { Howler?: { _howls: { state(): string }[] } }
-            ).Howler?._howls.filter((h) => h.state() === 'loaded').length,
-        );
+        return openedSoundCount(page);
       },
       { timeout: 30_000, intervals: [10] },
     )

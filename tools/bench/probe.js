@@ -30,15 +30,19 @@
   // default 250 entries).
   performance.setResourceTimingBufferSize(4096);
 
-  addEventListener(
-    'pointerdown',
-    (e) => {
-      probe.pointerDowns.push(e.timeStamp);
-      probe.pointerSeen.push(performance.now());
-      probe.pointerTargets.push(e.target);
-    },
-    { capture: true },
-  );
+  const onPointerDown = (e) => {
+    probe.pointerDowns.push(e.timeStamp);
+    probe.pointerSeen.push(performance.now());
+    probe.pointerTargets.push(e.target);
+  };
+  addEventListener('pointerdown', onPointerDown, { capture: true });
+  // The test tool's own capturing listeners (its locators install them on the window) run
+  // before every listener of the page's: moved behind them, the probe sees the touch where the
+  // page's part begins, and the tool's part counts as the wait for the page.
+  probe.seePointersLast = () => {
+    removeEventListener('pointerdown', onPointerDown, { capture: true });
+    addEventListener('pointerdown', onPointerDown, { capture: true });
+  };
 
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args) {

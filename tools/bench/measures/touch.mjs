@@ -39,6 +39,7 @@ async function touchToSound(browser, { inject, count }) {
   const paceMs = Math.max(250, Math.ceil((noteSeconds * 1000) / points.length) + 100);
   await page.evaluate(() => {
     const q = window.__probe;
+    q.seePointersLast();
     for (const list of [q.pointerDowns, q.pointerSeen, q.pointerTargets, q.sourceStarts])
       list.length = 0;
     q.sourceBuffers.length = 0;
