@@ -284,7 +284,8 @@ test.describe('in landscape', () => {
 
     await setVisibility(page, 'hidden');
     expect((await asked()).at(-1)).toBe('stop');
-    expect(await playingSounds(page)).toEqual([]);
+    // A stream still buffering takes the stop once its element answers, not at the call.
+    await expect.poll(() => playingSounds(page)).toEqual([]);
     await setVisibility(page, 'visible');
     await page.clock.runFor(50);
     expect(await sinceStop()).toContain('play');
