@@ -1,3 +1,5 @@
+import type { SlideMessage, StripSlide } from './slideMotion';
+
 /** An element moved from one transform to another over a fixed duration, by the browser itself. */
 export interface Slide {
   /** Shows the slide `elapsedMs` into its run, moving on from there or holding still. */
@@ -38,5 +40,30 @@ export function transformSlide(
       animation?.cancel();
       animation = undefined;
     },
+  };
+}
+
+/** Whether a canvas can hand its drawing to a worker here. */
+export const canSlideInWorker = (): boolean =>
+  typeof Worker !== 'undefined' &&
+  typeof HTMLCanvasElement !== 'undefined' &&
+  'transferControlToOffscreen' in HTMLCanvasElement.prototype;
+
+/**
+ * A picture sliding along a canvas that a worker draws on every frame. The page's document does
+ * not change while it runs, so a touch finds it clean: the browser hit-tests it without first
+ * bringing an animated style up to date. `cancel` ends the worker; the canvas is spent with it.
+ */
+export function workerSlide(canvas: HTMLCanvasElement, imageUrl: string, slide: StripSlide): Slide {
+  const worker = new Worker(new URL('./slide.worker.ts', import.meta.url), { type: 'module' });
+  canvas.width = Math.round(slide.width * devicePixelRatio);
+  canvas.height = Math.round(slide.height * devicePixelRatio);
+  const offscreen = canvas.transferControlToOffscreen();
+  const send = (message: SlideMessage, transfer: Transferable[] = []) =>
+    worker.postMessage(message, transfer);
+  send({ kind: 'open', canvas: offscreen, scale: devicePixelRatio, imageUrl, slide }, [offscreen]);
+  return {
+    show: (elapsedMs, moving) => send({ kind: 'show', elapsedMs, moving }),
+    cancel: () => worker.terminate(),
   };
 }

@@ -50,9 +50,25 @@ async function answerWrong(page: Page): Promise<void> {
   throw new Error('no other white key on the board');
 }
 
-async function pointTop(page: Page): Promise<number> {
-  const box = await page.locator('[data-time-point]').boundingBox();
-  return (box as { y: number }).y;
+/**
+ * How far down the bar the point is drawn, in CSS pixels from the bar's start to the point's
+ * first painted column: read from the last frame the worker gave the point's canvas.
+ */
+async function pointAlongBar(page: Page): Promise<number> {
+  return page.locator('canvas[data-time-point]').evaluate(async (canvas: HTMLCanvasElement) => {
+    const frame = new Image();
+    frame.src = canvas.toDataURL();
+    await frame.decode();
+    const copy = new OffscreenCanvas(frame.width, frame.height);
+    const context = copy.getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(frame, 0, 0);
+    const { data } = context.getImageData(0, 0, frame.width, frame.height);
+    for (let x = 0; x < frame.width; x++)
+      for (let y = 0; y < frame.height; y++)
+        if ((data[(y * frame.width + x) * 4 + 3] as number) > 0)
+          return x / (frame.width / canvas.offsetWidth);
+    return NaN;
+  });
 }
 
 test.describe('a round of level1game1', () => {
@@ -109,13 +125,13 @@ test.describe('a round of level1game1', () => {
     page,
   }) => {
     await openPlay(page);
-    const top = await pointTop(page);
+    const top = await pointAlongBar(page);
     await startButton(page).tap();
     await answerRight(page);
     await page.clock.runFor(ROUND_MS);
     await expect(finishPanel(page).locator('[data-score]')).toHaveText('1');
     // The point is back at the top of the bar.
-    expect(await pointTop(page)).toBeCloseTo(top, 0);
+    await expect.poll(() => pointAlongBar(page)).toBeCloseTo(top, 0);
 
     await replayButton(page).tap();
     await expect(finishPanel(page)).toHaveCount(0);
@@ -141,22 +157,23 @@ test.describe('a round of level1game1', () => {
     await expect(finishPanel(page).locator('[data-score]')).toHaveText('0');
   });
 
-  test('time while the page is hidden does not count', async ({ page }) => {
+  test('time while the page is hidden does not count', async ({ page }, info) => {
     const setVisibility = (state: 'hidden' | 'visible') =>
       page.evaluate((value) => {
         Object.defineProperty(document, 'visibilityState', { value, configurable: true });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
     await openPlay(page);
+    const start = await pointAlongBar(page);
     await startButton(page).tap();
     await page.clock.runFor(10_000);
     await setVisibility('hidden');
     await page.clock.fastForward(60_000);
-    // The point holds still where the round stopped.
-    const held = await page
-      .locator('[data-time-point]')
-      .evaluate((el) => el.getAnimations().map((a) => [a.playState, Number(a.currentTime)]));
-    expect(held).toEqual([['paused', expect.closeTo(10_000, 0)]]);
+    // The point holds still where the round stopped, a third of the way down.
+    const travel = isTabletRun(info) ? 350 : 170;
+    await expect.poll(() => pointAlongBar(page)).toBeCloseTo(start + travel / 3, 0);
+    await page.waitForTimeout(500);
+    expect(await pointAlongBar(page)).toBeCloseTo(start + travel / 3, 0);
     await setVisibility('visible');
     await page.clock.runFor(ROUND_MS - 10_000 - 200);
     await expect(finishPanel(page)).toHaveCount(0);
@@ -238,19 +255,17 @@ test('the bar box, the point travel and the back arrow have their sizes', async 
   expect(upright?.height).toBeCloseTo(length, 0);
   expect(viewport.width - ((upright?.x ?? 0) + (upright?.width ?? 0))).toBeCloseTo(right, 0);
 
-  // The point slides as one linear animation of the whole round, which the browser runs on its
-  // own clock (not the test's paused one): read where it is against how far that animation is.
-  const top = await pointTop(page);
+  // The point slides at the pace of the whole round on the browser's own clock (not the test's
+  // paused one): where it is drawn lies within how long the round can have run in real time.
+  const top = await pointAlongBar(page);
+  const tapFrom = Date.now();
   await startButton(page).tap();
-  const timing = await page
-    .locator('[data-time-point]')
-    .evaluate((el) => el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming()));
-  expect(timing).toMatchObject([{ duration: ROUND_MS, easing: 'linear' }]);
+  const tapTo = Date.now();
   await page.waitForTimeout(1_500);
-  const slid = await page.locator('[data-time-point]').evaluate((el) => ({
-    top: el.getBoundingClientRect().top,
-    ms: Number(el.getAnimations()[0]?.currentTime),
-  }));
-  expect(slid.ms).toBeGreaterThan(1_000);
-  expect(Math.abs(slid.top - top - (travel * slid.ms) / ROUND_MS)).toBeLessThan(0.5);
+  const readFrom = Date.now();
+  const slid = (await pointAlongBar(page)) - top;
+  const readTo = Date.now();
+  const frame = (travel * 20) / ROUND_MS;
+  expect(slid).toBeGreaterThanOrEqual((travel * (readFrom - tapTo)) / ROUND_MS - frame);
+  expect(slid).toBeLessThanOrEqual((travel * (readTo - tapFrom)) / ROUND_MS + frame);
 });
