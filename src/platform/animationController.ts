@@ -39,9 +39,10 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
 /**
  * Runs from 0 to 1 over a fixed duration. Nothing happens on the page while it runs: the value is
  * read from the clock when asked, and a single timer ends the run, so the main thread stays free
- * for touches and whatever draws the run (a compositor animation) never waits on it. The run ends
- * when the clock says the whole duration has passed, however late the timer comes. Time while the
- * page is hidden is not counted: a child who switches apps comes back to the round where it was.
+ * for touches and whatever draws the run (a worker, or a compositor animation) never waits on it.
+ * The run ends when the clock says the whole duration has passed, however late the timer comes.
+ * Time while the page is hidden is not counted: a child who switches apps comes back to the round
+ * where it was.
  */
 export class AnimationController implements Progress {
   private state: AnimationStatus = 'dismissed';

@@ -25,16 +25,24 @@ interface Scene {
 let scene: Scene | undefined;
 let state: SlideState = { elapsedMs: 0, moving: false, sinceMs: 0 };
 let framePending = false;
+/** The device pixel the picture was last drawn at. */
+let drawnAt: number | undefined;
 
+// A frame that draws nothing sends the page nothing: the point is drawn again only once it has
+// moved on by a whole device pixel, which at its pace is a fraction of the display's frames.
 function draw() {
   framePending = false;
   if (!scene) return;
   const { context, picture, scale, slide } = scene;
   const elapsed = slideElapsedAt(state, performance.now(), slide.durationMs);
   const at = stripPointAt(slide, elapsed);
-  context.setTransform(scale, 0, 0, scale, 0, 0);
-  context.clearRect(0, 0, slide.width, slide.height);
-  context.drawImage(picture, at.x, at.y, slide.size, slide.size);
+  const pixel = Math.round(at.x * scale);
+  if (pixel !== drawnAt) {
+    drawnAt = pixel;
+    context.setTransform(scale, 0, 0, scale, 0, 0);
+    context.clearRect(0, 0, slide.width, slide.height);
+    context.drawImage(picture, pixel / scale, at.y, slide.size, slide.size);
+  }
   if (state.moving && elapsed < slide.durationMs) askFrame();
 }
 

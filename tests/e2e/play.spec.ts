@@ -265,7 +265,8 @@ test('the bar box, the point travel and the back arrow have their sizes', async 
   const readFrom = Date.now();
   const slid = (await pointAlongBar(page)) - top;
   const readTo = Date.now();
-  const frame = (travel * 20) / ROUND_MS;
-  expect(slid).toBeGreaterThanOrEqual((travel * (readFrom - tapTo)) / ROUND_MS - frame);
-  expect(slid).toBeLessThanOrEqual((travel * (readTo - tapFrom)) / ROUND_MS + frame);
+  // A frame's way, and the whole device pixel the point is drawn at.
+  const slack = 1;
+  expect(slid).toBeGreaterThanOrEqual((travel * (readFrom - tapTo)) / ROUND_MS - slack);
+  expect(slid).toBeLessThanOrEqual((travel * (readTo - tapFrom)) / ROUND_MS + slack);
 });
