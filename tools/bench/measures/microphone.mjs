@@ -253,7 +253,11 @@ export default {
       read: (r) => r.deliveryP50,
     },
     { label: '  max', unit: 'ms', read: (r) => r.deliveryMax },
-    { label: "strike → the app's worklet message, p50", unit: 'ms', read: (r) => r.messageP50 },
+    {
+      label: "strike → the app's detector message on the main thread, p50",
+      unit: 'ms',
+      read: (r) => r.messageP50,
+    },
     { label: '  p95', unit: 'ms', read: (r) => r.messageP95 },
     { label: 'the message → judgement shown, p50', unit: 'ms', read: (r) => r.afterMessageP50 },
     { label: '  p95', unit: 'ms', read: (r) => r.afterMessageP95 },
