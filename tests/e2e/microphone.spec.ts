@@ -137,6 +137,9 @@ test.describe('a piano heard', () => {
 
   test('the piano struck after speech is answered', async ({ page }) => {
     await playSpeech(page);
+    // Past any judgement of the speech itself (the test above stands for those), so the strike
+    // meets a board that takes answers.
+    await page.clock.runFor(1500);
     // The microphone heard all along, and a refused voice no longer hides what follows it.
     await strike(page, await asked(page));
     await expect(star(page)).toBeVisible();
