@@ -145,6 +145,29 @@ test.describe('a piano heard', () => {
     await expect(star(page)).toBeVisible();
   });
 
+  test("the detector's worker, failing to load once, is loaded again and hears the piano", async ({
+    page,
+  }) => {
+    const loads: string[] = [];
+    await page.route(/\/app\/struckNote\.worker-[\w-]+\.js(\?.*)?$/, (r) => {
+      loads.push(new URL(r.request().url()).search);
+      return loads.length === 1 ? r.abort('internetdisconnected') : r.continue();
+    });
+    await playByEar(page);
+    await page.locator('[data-start-button]').tap();
+    await page.clock.runFor(100);
+    await expect.poll(() => loads.length).toBe(1);
+    // The next try waits on the page's clock.
+    await page.waitForTimeout(200);
+    await page.clock.runFor(300);
+    await expect.poll(() => microphoneDetectors(page)).toBe(1);
+    expect(loads).toEqual(['', '?try=1']);
+    await page.waitForTimeout(1000);
+    await page.clock.runFor(800);
+    await strike(page, await asked(page));
+    await expect(star(page)).toBeVisible();
+  });
+
   test('leaving the play screen closes the microphone', async ({ page }) => {
     await playByEar(page);
     await start(page);
