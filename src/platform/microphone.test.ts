@@ -258,6 +258,7 @@ describe('WebMicrophone', () => {
     ['a fractional pitch', { type: 'note', midi: 60.5, onsetTime: 9 }],
     ['no onset', { type: 'note', midi: 60 }],
     ['an onset of NaN', { type: 'note', midi: 60, onsetTime: Number.NaN }],
+    ['a sound heard that is no time', { type: 'note', midi: 60, onsetTime: 9, heardTime: '9.1' }],
   ])('ignores a message carrying %s', async (_case, data) => {
     const { microphone, node, notes } = setup();
     await microphone.open();
