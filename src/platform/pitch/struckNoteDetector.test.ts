@@ -48,8 +48,8 @@ describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (r
 
   // The aim is no answer at all to any noise alone; this is what was reached, counted over every
   // alignment of each minute.
-  it('answers 13 times at most to singing, a television, claps and knocks at eight alignments', () => {
-    expect(scores.answersInNoise).toBeLessThanOrEqual(13);
+  it('answers 10 times at most to singing, a television, claps and knocks at eight alignments', () => {
+    expect(scores.answersInNoise).toBeLessThanOrEqual(10);
   });
 
   // Audio time, the same on any machine: the sound heard, not the time taken to hear it.

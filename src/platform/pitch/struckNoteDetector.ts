@@ -165,6 +165,15 @@ const CAREFUL = {
   dullDb: 3,
 } as const;
 
+const HARMONIC = {
+  /**
+   * A string's second to fourth partials are peaks: at least one stands this far above the
+   * spectrum halfway to its neighbours. A clap or a knock through a resonance is noise there.
+   */
+  aboveDb: 5,
+  windowMs: 24,
+} as const;
+
 const SHAPE = {
   /**
    * A struck string's partials fade together, while a voice's follow its vowel: heard over two
@@ -316,7 +325,7 @@ export class StruckNoteDetector {
     // often as a hammer: the careful judgement hears where the pitch goes.
     if (attack.transient > FAST.brightDb && this.stillClimbing(FAST.climbingCents)) return;
     const midi = reading === null ? null : this.soundingPitch(Math.round(reading), p.onset);
-    if (midi !== null) this.answer(p, midi, attack, onNote);
+    if (midi !== null && this.ringsPartials(midi)) this.answer(p, midi, attack, onNote);
   }
 
   private judgeCarefully(p: Pending, onNote: (note: StruckNote) => void): void {
@@ -479,6 +488,19 @@ export class StruckNoteDetector {
       if (midi === ringing && rose(2) && rose(3)) return midi;
     }
     return null;
+  }
+
+  /** Whether `midi` sounds a partial above the noise between its second to fourth. */
+  private ringsPartials(midi: number): boolean {
+    const rate = this.decimator.outputRate;
+    const length = Math.round((HARMONIC.windowMs / 1000) * rate);
+    const hz = hzOf(midi);
+    const at = (partial: number) => this.track.energyAt(partial * hz, rate, length);
+    const above = 10 ** (HARMONIC.aboveDb / 10);
+    for (let partial = 2; partial <= 4; partial++) {
+      if (at(partial) > above * (at(partial - 0.5) + at(partial + 0.5))) return true;
+    }
+    return false;
   }
 
   /**
