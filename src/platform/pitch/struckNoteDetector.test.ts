@@ -37,19 +37,15 @@ describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (r
     expect(scores.octaveErrorsClean).toBe(0);
   });
 
-  it('answers nothing to a minute of room noise or of dampers alone', () => {
-    const { room, dampers } = scores.answersInNoiseBySource;
-    expect({ room, dampers }).toEqual({ room: [], dampers: [] });
-  });
-
-  it('answers nothing to a minute of talk at any alignment', () => {
-    expect(scores.answersInNoiseBySource.talk).toEqual([]);
+  it('answers nothing to a minute of talk, a television, room noise or dampers at any alignment', () => {
+    const { talk, tv, room, dampers } = scores.answersInNoiseBySource;
+    expect({ talk, tv, room, dampers }).toEqual({ talk: [], tv: [], room: [], dampers: [] });
   });
 
   // The aim is no answer at all to any noise alone; this is what was reached, counted over every
   // alignment of each minute.
-  it('answers 10 times at most to singing, a television, claps and knocks at eight alignments', () => {
-    expect(scores.answersInNoise).toBeLessThanOrEqual(10);
+  it('answers 3 times at most to singing, claps and knocks at eight alignments', () => {
+    expect(scores.answersInNoise).toBeLessThanOrEqual(3);
   });
 
   // Audio time, the same on any machine: the sound heard, not the time taken to hear it.

@@ -148,6 +148,11 @@ const CAREFUL = {
   transientMaxDb: 10,
   halfRiseHops: 2,
   clarity: 0.5,
+  /**
+   * A string that stands out of the room's sounds has a clear period; a note of a band, heard
+   * through its other instruments, a muddled one (the median clarity from 44 ms on).
+   */
+  heardClarity: 0.77,
   spreadCents: 50,
   /**
    * Cents per 10 ms from 44 ms on: a voice glides, a string struck while another rings beats
@@ -360,7 +365,7 @@ export class StruckNoteDetector {
         )
       : null;
     p.decided = true;
-    if (reading === null || isOffKey(reading)) {
+    if (reading === null || isOffKey(reading) || this.medianClarity(from) < CAREFUL.heardClarity) {
       this.rememberTalk(p.onset, attack.peak);
       return;
     }
@@ -488,6 +493,15 @@ export class StruckNoteDetector {
       if (midi === ringing && rose(2) && rose(3)) return midi;
     }
     return null;
+  }
+
+  /** The median clarity of the estimates from `from` on. */
+  private medianClarity(from: number): number {
+    const sorted = this.sorted;
+    sorted.length = 0;
+    for (let i = from; i < this.clarities.length; i++) sorted.push(this.clarities[i]!);
+    sorted.sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)] ?? 0;
   }
 
   /** Whether `midi` sounds a partial above the noise between its second to fourth. */
