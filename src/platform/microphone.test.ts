@@ -6,6 +6,7 @@ import {
   type ListeningContext,
   type MicrophonePlatform,
 } from './microphone';
+import type { HostWorker, TrackWorkerPlatform } from './trackWorker';
 
 class FakeTrack extends EventTarget {
   stopped = false;
@@ -82,6 +83,7 @@ function setup(overrides: Partial<MicrophonePlatform> = {}) {
     createContext: () => context,
     createDetector: () => node,
     workletUrl: '/app/struckNote.worklet.js',
+    trackWorker: undefined,
     now: () => 7000,
     ...overrides,
   };
@@ -256,6 +258,7 @@ describe('WebMicrophone', () => {
     ['a fractional pitch', { type: 'note', midi: 60.5, onsetTime: 9 }],
     ['no onset', { type: 'note', midi: 60 }],
     ['an onset of NaN', { type: 'note', midi: 60, onsetTime: Number.NaN }],
+    ['a sound heard that is no time', { type: 'note', midi: 60, onsetTime: 9, heardTime: '9.1' }],
   ])('ignores a message carrying %s', async (_case, data) => {
     const { microphone, node, notes } = setup();
     await microphone.open();
@@ -301,5 +304,128 @@ describe('WebMicrophone', () => {
     await microphone.open();
     microphone.level();
     expect(analysers).toHaveLength(2);
+  });
+});
+
+/** The detector's worker: ready once it is made (or when told), saying what the test tells it to. */
+class FakeHostWorker implements HostWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  readonly posted: { message: unknown; transfer: unknown[] }[] = [];
+  terminated = false;
+  constructor(
+    readonly url: string,
+    ready: boolean,
+  ) {
+    if (ready) queueMicrotask(() => this.load());
+  }
+  load(): void {
+    this.say({ type: 'ready' });
+  }
+  postMessage(message: unknown, transfer: unknown[]): void {
+    this.posted.push({ message, transfer });
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  say(data: unknown): void {
+    this.onmessage?.({ data } as MessageEvent);
+  }
+}
+
+describe('WebMicrophone with the track read in a worker', () => {
+  function setupWorker(overrides: Partial<MicrophonePlatform> = {}, loading = 'at once') {
+    const workers: FakeHostWorker[] = [];
+    const readers: { track: MediaStreamTrack; readable: ReadableStream }[] = [];
+    const trackWorker: TrackWorkerPlatform = {
+      readChunks: (track) => {
+        const reader = { track, readable: new ReadableStream() };
+        readers.push(reader);
+        return reader;
+      },
+      createWorker: (url) => {
+        const worker = new FakeHostWorker(url, loading === 'at once');
+        workers.push(worker);
+        return worker;
+      },
+      workerUrl: '/app/struckNote.worker.js',
+    };
+    const createDetector = vi.fn(() => new FakeNode());
+    return {
+      ...setup({ trackWorker, createDetector, ...overrides }),
+      workers,
+      readers,
+      createDetector,
+    };
+  }
+
+  it('hands the first track’s chunks to the worker, adds no worklet, and places each note back from now', async () => {
+    const { microphone, context, tracks, workers, readers, createDetector, notes } = setupWorker();
+    expect(await microphone.open()).toBe('listening');
+    expect(workers.map((w) => w.url)).toEqual(['/app/struckNote.worker.js']);
+    expect(readers.map((r) => r.track)).toEqual([tracks[0]]);
+    const [worker] = workers as [FakeHostWorker];
+    expect(worker.posted).toEqual([
+      {
+        message: { type: 'start', chunks: readers[0]!.readable },
+        transfer: [readers[0]!.readable],
+      },
+    ]);
+    expect(context.audioWorklet?.addModule).not.toHaveBeenCalled();
+    expect(createDetector).not.toHaveBeenCalled();
+
+    // Decided 40 ms of sound after its onset: it struck 40 ms before now (7000 ms).
+    worker.say({ type: 'note', midi: 60, onsetTime: 3.21, heardTime: 3.25 });
+    // A note without the sound heard cannot be placed on the page's clock.
+    worker.say({ type: 'note', midi: 62, onsetTime: 3.3 });
+    expect(notes).toEqual([{ pitch: 60, at: 6960 }]);
+  });
+
+  it.each([
+    { case: 'struck before the mute ends', onsetTime: 4.85, heard: false },
+    { case: 'struck as it ends', onsetTime: 4.9, heard: true },
+    { case: 'struck after it', onsetTime: 4.95, heard: true },
+  ])(
+    'a mute until 6900 ms, read on the track’s clock: a note $case is heard: $heard',
+    async ({ onsetTime, heard }) => {
+      const { microphone, workers, notes } = setupWorker();
+      await microphone.open();
+      microphone.mute(6900);
+      microphone.mute(6500); // a later, shorter mute never shortens it
+      // Now (7000 ms) the worker has heard up to 5 s of the track: 6900 ms is 4.9 s there.
+      workers[0]!.say({ type: 'note', midi: 64, onsetTime, heardTime: 5 });
+      expect(notes.map((n) => n.pitch)).toEqual(heard ? [64] : []);
+    },
+  );
+
+  it('close ends the worker and stops the tracks; a message on its way after it is no note', async () => {
+    const { microphone, workers, tracks, notes } = setupWorker();
+    await microphone.open();
+    const [worker] = workers as [FakeHostWorker];
+    const handler = worker.onmessage;
+    await microphone.close();
+    expect(worker.terminated).toBe(true);
+    expect(tracks.every((t) => t.stopped)).toBe(true);
+    handler?.({ data: { type: 'note', midi: 60, onsetTime: 1, heardTime: 1.04 } } as MessageEvent);
+    expect(notes).toEqual([]);
+  });
+
+  it('a close while the worker loads wins: the worker is ended and never handed the track', async () => {
+    const { microphone, workers, readers } = setupWorker({}, 'when told');
+    const opening = microphone.open();
+    await vi.waitFor(() => expect(workers).toHaveLength(1));
+    await microphone.close();
+    workers[0]!.load();
+    expect(await opening).toBe('closed');
+    expect(workers[0]?.terminated).toBe(true);
+    expect(readers).toEqual([]);
+  });
+
+  it('a stream without an audio track is no microphone', async () => {
+    const { microphone, workers } = setupWorker({
+      mediaDevices: { getUserMedia: () => Promise.resolve(fakeStream([])) },
+    });
+    expect(await microphone.open()).toBe('no-device');
+    expect(workers[0]?.terminated).toBe(true);
   });
 });

@@ -1,11 +1,21 @@
 import { monotonicNow, type Clock } from './clock';
-import { retryingImport } from './retryingImport';
+import { addressForTry, retryingImport } from './retryingImport';
 import workletUrl from './pitch/struckNote.worklet.ts?worker&url';
+import workerUrl from './pitch/struckNote.worker.ts?worker&url';
 import {
   isStruckNoteMessage,
   STRUCK_NOTE_PROCESSOR,
   type StopMessage,
+  type StruckNoteMessage,
 } from './pitch/struckNoteMessage';
+import {
+  listenInWorker,
+  startTrackWorker,
+  trackWorkerPlatform,
+  type ChunkReader,
+  type HostWorker,
+  type TrackWorkerPlatform,
+} from './trackWorker';
 
 /**
  * `listening`: notes are heard. `denied`: the permission was refused. `no-device`: there is no
@@ -83,6 +93,8 @@ export interface MicrophonePlatform {
   createContext(): ListeningContext | undefined;
   createDetector(context: ListeningContext): DetectorNode;
   readonly workletUrl: string;
+  /** Where the browser can read the track in a worker, the detector's host instead of a worklet. */
+  readonly trackWorker: TrackWorkerPlatform | undefined;
   readonly now: Clock;
 }
 
@@ -109,23 +121,19 @@ function browserPlatform(): MicrophonePlatform {
         channelCountMode: 'explicit',
       }),
     workletUrl,
+    // Chosen once: the worker where the track's chunks can be read, for they reach it sooner.
+    trackWorker: trackWorkerPlatform(workerUrl),
     now: monotonicNow,
   };
 }
 
-/**
- * The detector's module, tried again as a chunk's code is. A context's worklet keeps a failed
- * fetch for its address, so each new try asks under an address of its own.
- */
+/** The detector's module, tried again as a chunk's code is. */
 function addDetectorModule(
   worklet: NonNullable<ListeningContext['audioWorklet']>,
   url: string,
 ): Promise<void> {
   let tries = 0;
-  return retryingImport(() => {
-    const again = tries++;
-    return worklet.addModule(again ? `${url}${url.includes('?') ? '&' : '?'}try=${again}` : url);
-  });
+  return retryingImport(() => worklet.addModule(addressForTry(url, tries++)));
 }
 
 /** What a refused `getUserMedia` means for the child's grown-up. */
@@ -143,7 +151,11 @@ function stateOfError(error: unknown): MicrophoneState {
   return 'failed';
 }
 
-/** Hears a piano through `getUserMedia` and a detector in an audio worklet, off the main thread. */
+/**
+ * Hears a piano through `getUserMedia` and a detector off the main thread: in a worker reading the
+ * track where the browser allows it, else in an audio worklet. The context hosts the worklet and
+ * the level's analyser.
+ */
 export class WebMicrophone implements Microphone, LevelReading {
   private current: MicrophoneState = 'closed';
   private readonly noteListeners = new Set<(note: HeardNote) => void>();
@@ -152,6 +164,7 @@ export class WebMicrophone implements Microphone, LevelReading {
   private stream: MediaStream | undefined;
   private context: ListeningContext | undefined;
   private node: DetectorNode | undefined;
+  private worker: { host: HostWorker; reader: ChunkReader } | undefined;
   private source: ListeningSource | undefined;
   /** Made on the first reading, beside the detector on the same source. */
   private meter:
@@ -223,7 +236,8 @@ export class WebMicrophone implements Microphone, LevelReading {
     // Made before the permission question, while the tap that opened the round still counts
     // as the gesture that lets audio start.
     const context = this.platform.createContext();
-    if (!context?.audioWorklet) {
+    const { trackWorker } = this.platform;
+    if (!context || (!trackWorker && !context.audioWorklet)) {
       await context?.close().catch(() => undefined);
       return this.setState('unsupported');
     }
@@ -233,16 +247,9 @@ export class WebMicrophone implements Microphone, LevelReading {
       const stream = await mediaDevices.getUserMedia(CONSTRAINTS);
       if (generation !== this.generation) return this.abandon(context, stream);
       this.stream = stream;
-      await addDetectorModule(context.audioWorklet, this.platform.workletUrl);
+      if (trackWorker) await this.listenInWorker(trackWorker, stream, generation);
+      else await this.listenInWorklet(context, stream, generation);
       if (generation !== this.generation) return this.abandon(context);
-      const node = this.platform.createDetector(context);
-      node.port.onmessage = (event) => this.heard(event.data);
-      const source = context.createMediaStreamSource(stream);
-      source.connect(node);
-      // Connected to the output so that the graph pulls it; it writes nothing there.
-      node.connect(context.destination);
-      this.node = node;
-      this.source = source;
       for (const track of stream.getAudioTracks()) {
         track.addEventListener('ended', () => {
           if (generation === this.generation) this.fail('no-device');
@@ -257,14 +264,63 @@ export class WebMicrophone implements Microphone, LevelReading {
     }
   }
 
-  private heard(data: unknown): void {
+  private async listenInWorklet(
+    context: ListeningContext,
+    stream: MediaStream,
+    generation: number,
+  ): Promise<void> {
+    await addDetectorModule(context.audioWorklet!, this.platform.workletUrl);
+    if (generation !== this.generation) return;
+    const node = this.platform.createDetector(context);
+    node.port.onmessage = (event) => this.heardInWorklet(event.data);
+    const source = context.createMediaStreamSource(stream);
+    source.connect(node);
+    // Connected to the output so that the graph pulls it; it writes nothing there.
+    node.connect(context.destination);
+    this.node = node;
+    this.source = source;
+  }
+
+  private async listenInWorker(
+    platform: TrackWorkerPlatform,
+    stream: MediaStream,
+    generation: number,
+  ): Promise<void> {
+    const worker = await startTrackWorker(platform);
+    const [track] = stream.getAudioTracks();
+    if (generation !== this.generation || !track) {
+      worker.terminate();
+      if (!track) throw new DOMException('no audio track', 'NotFoundError');
+      return;
+    }
+    const reader = listenInWorker(worker, platform, track, (data) => this.heardInWorker(data));
+    this.worker = { host: worker, reader };
+    if (this.context) this.source = this.context.createMediaStreamSource(stream);
+  }
+
+  private heardInWorklet(data: unknown): void {
     const context = this.context;
     if (this.current !== 'listening' || !context || !isStruckNoteMessage(data)) return;
     // Compared on the audio clock, against the page's clock as the context sees it now, so the
     // two clocks need not agree on where their zero lies.
     const mutedUntil = context.currentTime + (this.mutedUntil - this.platform.now()) / 1000;
     if (data.onsetTime < mutedUntil) return;
-    const at = this.toClock(context, data.onsetTime);
+    this.tell(data, this.toClock(context, data.onsetTime));
+  }
+
+  /**
+   * The track's clock is the worker's alone: the note is placed back from now by the sound heard
+   * since its onset, the same reading the mute is compared in.
+   */
+  private heardInWorker(data: unknown): void {
+    if (this.current !== 'listening' || !isStruckNoteMessage(data)) return;
+    if (data.heardTime === undefined) return;
+    const at = this.platform.now() - (data.heardTime - data.onsetTime) * 1000;
+    if (at < this.mutedUntil) return;
+    this.tell(data, at);
+  }
+
+  private tell(data: StruckNoteMessage, at: number): void {
     const note: HeardNote = { pitch: data.midi, at };
     for (const listener of [...this.noteListeners]) listener(note);
   }
@@ -284,9 +340,14 @@ export class WebMicrophone implements Microphone, LevelReading {
       this.node.port.postMessage({ type: 'stop' });
       this.node.disconnect();
     }
+    if (this.worker) {
+      this.worker.host.onmessage = null;
+      this.worker.host.terminate();
+    }
     this.source?.disconnect();
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.node = undefined;
+    this.worker = undefined;
     this.source = undefined;
     this.stream = undefined;
     this.context = undefined;

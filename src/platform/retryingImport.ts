@@ -41,3 +41,10 @@ export function keptUnlessFailed<T>(load: () => Promise<T>): () => Promise<T> {
 /** A dynamic import with a few quick retries, kept once it has arrived. */
 export const importOnce = <T>(load: () => Promise<T>): (() => Promise<T>) =>
   keptUnlessFailed(() => retryingImport(load));
+
+/**
+ * A script's address for its `again`th retry: a browser may keep a failed fetch for an address
+ * (an audio worklet does), so each new try asks under an address of its own.
+ */
+export const addressForTry = (url: string, again: number): string =>
+  again ? `${url}${url.includes('?') ? '&' : '?'}try=${again}` : url;

@@ -10,19 +10,31 @@ interface FakeMicrophoneHost {
     /** How many tracks handed out are still live. */
     liveTracks(): number;
     requests: number;
-    /** Audio worklet nodes made by the page: its detectors. */
-    detectors: number;
+    /** The detectors' hosts the page set up, in order: audio worklet nodes, track processors. */
+    hosts: ('worklet' | 'track')[];
     /** Answers yes to the oldest permission question still open. */
     answer(): void;
   };
 }
+
+/** Where the page hosts its detector: Chromium's own choice, or the worklet as elsewhere. */
+export type DetectorHost = 'chosen' | 'worklet';
 
 /**
  * Puts a microphone of the page's own in place of the device's before any script runs:
  * `getUserMedia` answers with a stream of an AudioContext the test plays recordings into, or
  * refuses as a refused permission or a missing device would.
  */
-export async function useFakeMicrophone(page: Page, mode: FakeMicrophoneMode): Promise<void> {
+export async function useFakeMicrophone(
+  page: Page,
+  mode: FakeMicrophoneMode,
+  detectorHost: DetectorHost = 'chosen',
+): Promise<void> {
+  // As in a browser that cannot read a track's chunks on the page (Firefox, Safari).
+  if (detectorHost === 'worklet')
+    await page.addInitScript(() => {
+      delete (window as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor;
+    });
   await page.addInitScript((m: FakeMicrophoneMode) => {
     let context: AudioContext | undefined;
     let destination: MediaStreamAudioDestinationNode | undefined;
@@ -34,12 +46,24 @@ export async function useFakeMicrophone(page: Page, mode: FakeMicrophoneMode): P
     window.AudioWorkletNode = class extends Node {
       constructor(...args: ConstructorParameters<typeof AudioWorkletNode>) {
         super(...args);
-        host.fakeMicrophone!.detectors++;
+        host.fakeMicrophone!.hosts.push('worklet');
       }
     };
+    const scope = window as unknown as {
+      MediaStreamTrackProcessor?: new (init: unknown) => object;
+    };
+    const Processor = scope.MediaStreamTrackProcessor;
+    if (Processor) {
+      scope.MediaStreamTrackProcessor = class extends Processor {
+        constructor(init: unknown) {
+          super(init);
+          host.fakeMicrophone!.hosts.push('track');
+        }
+      };
+    }
     host.fakeMicrophone = {
       requests: 0,
-      detectors: 0,
+      hosts: [],
       async play(url, from = 0, seconds) {
         if (!context || !destination) throw new Error('the microphone was never opened');
         const data = await (await fetch(url)).arrayBuffer();
@@ -61,7 +85,15 @@ export async function useFakeMicrophone(page: Page, mode: FakeMicrophoneMode): P
         if (m === 'ask') await new Promise<void>((resolve) => questions.push(resolve));
         context ??= new AudioContext();
         await context.resume();
-        destination ??= context.createMediaStreamDestination();
+        if (!destination) {
+          destination = context.createMediaStreamDestination();
+          // A microphone's track never pauses, but a destination's stops with nothing playing
+          // into it: a silent source keeps it flowing.
+          const stillness = context.createConstantSource();
+          stillness.offset.value = 0;
+          stillness.connect(destination);
+          stillness.start();
+        }
         const tracks = destination.stream.getAudioTracks().map((t) => t.clone());
         handedOut.push(...tracks);
         return new MediaStream(tracks);
@@ -83,7 +115,10 @@ export const microphoneRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.requests);
 
 export const microphoneDetectors = (page: Page) =>
-  page.evaluate(() => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.detectors);
+  page.evaluate(() => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.hosts.length);
+
+export const detectorHosts = (page: Page) =>
+  page.evaluate(() => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.hosts);
 
 export const answerMicrophone = (page: Page) =>
   page.evaluate(() => (window as unknown as FakeMicrophoneHost).fakeMicrophone!.answer());

@@ -12,11 +12,13 @@ import {
 } from './fixtures';
 import {
   answerMicrophone,
+  detectorHosts,
   liveMicrophoneTracks,
   microphoneDetectors,
   microphoneRequests,
   playIntoMicrophone,
   useFakeMicrophone,
+  type DetectorHost,
   type FakeMicrophoneMode,
 } from './fakeMicrophone';
 
@@ -30,8 +32,12 @@ const SOUND_OF: Record<string, string> = {
 };
 
 /** level1game1 on the play screen, with the piano heard as the stored choice. */
-async function playByEar(page: Page, mode: FakeMicrophoneMode = 'grant') {
-  await useFakeMicrophone(page, mode);
+async function playByEar(
+  page: Page,
+  mode: FakeMicrophoneMode = 'grant',
+  detectorHost: DetectorHost = 'chosen',
+) {
+  await useFakeMicrophone(page, mode, detectorHost);
   await page.addInitScript(() => localStorage.setItem('settings-input', 'microphone'));
   await unlockAllGames(page);
   await openGame(page, 'level1game1');
@@ -73,30 +79,37 @@ async function finish(page: Page) {
 test.describe('a piano heard', () => {
   // One listening page at a time: audio that stutters under load is not what a room sounds like.
   test.describe.configure({ mode: 'serial' });
-  test('a right note scores with the star, a wrong one shows the failure mark; a held note answers once', async ({
-    page,
-  }) => {
-    await playByEar(page);
-    expect(await microphoneRequests(page)).toBe(0); // opened only with the round
-    await start(page);
+  // Chromium reads the track in a worker; browsers without that host the detector in a worklet.
+  for (const [way, detectorHost, hosts] of [
+    ['read from the track in a worker', 'chosen', ['track']],
+    ['through an audio worklet', 'worklet', ['worklet']],
+  ] as const) {
+    test(`${way}: a right note scores with the star, a wrong one shows the failure mark; a held note answers once`, async ({
+      page,
+    }) => {
+      await playByEar(page, 'grant', detectorHost);
+      expect(await microphoneRequests(page)).toBe(0); // opened only with the round
+      await start(page);
+      expect(await detectorHosts(page)).toEqual(hosts);
 
-    const first = await asked(page);
-    await strike(page, first);
-    await expect(star(page)).toBeVisible();
-    // The note rings on for seconds: the next question is not answered by it.
-    await page.clock.runFor(1000);
-    await page.waitForTimeout(1500);
-    await expect(failure(page)).toBeHidden();
+      const first = await asked(page);
+      await strike(page, first);
+      await expect(star(page)).toBeVisible();
+      // The note rings on for seconds: the next question is not answered by it.
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(1500);
+      await expect(failure(page)).toBeHidden();
 
-    const wrong = (await asked(page)) === 'D3Note' ? 'F3Note' : 'D3Note';
-    await strike(page, wrong);
-    await expect(failure(page)).toBeVisible();
+      const wrong = (await asked(page)) === 'D3Note' ? 'F3Note' : 'D3Note';
+      await strike(page, wrong);
+      await expect(failure(page)).toBeVisible();
 
-    await finish(page);
-    await expect(score(page)).toHaveText('1');
-    // The microphone is closed with the round.
-    await expect.poll(() => liveMicrophoneTracks(page)).toBe(0);
-  });
+      await finish(page);
+      await expect(score(page)).toHaveText('1');
+      // The microphone is closed with the round.
+      await expect.poll(() => liveMicrophoneTracks(page)).toBe(0);
+    });
+  }
 
   const playSpeech = async (page: Page) => {
     await page.route(`**/${SPEECH_URL}`, (route) =>
@@ -121,7 +134,33 @@ test.describe('a piano heard', () => {
 
   test('the piano struck after speech is answered', async ({ page }) => {
     await playSpeech(page);
+    // Past any judgement of the speech itself (the test above stands for those), so the strike
+    // meets a board that takes answers.
+    await page.clock.runFor(1500);
     // The microphone heard all along, and a refused voice no longer hides what follows it.
+    await strike(page, await asked(page));
+    await expect(star(page)).toBeVisible();
+  });
+
+  test("the detector's worker, failing to load once, is loaded again and hears the piano", async ({
+    page,
+  }) => {
+    const loads: string[] = [];
+    await page.route(/\/app\/struckNote\.worker-[\w-]+\.js(\?.*)?$/, (r) => {
+      loads.push(new URL(r.request().url()).search);
+      return loads.length === 1 ? r.abort('internetdisconnected') : r.continue();
+    });
+    await playByEar(page);
+    await page.locator('[data-start-button]').tap();
+    await page.clock.runFor(100);
+    await expect.poll(() => loads.length).toBe(1);
+    // The next try waits on the page's clock.
+    await page.waitForTimeout(200);
+    await page.clock.runFor(300);
+    await expect.poll(() => microphoneDetectors(page)).toBe(1);
+    expect(loads).toEqual(['', '?try=1']);
+    await page.waitForTimeout(1000);
+    await page.clock.runFor(800);
     await strike(page, await asked(page));
     await expect(star(page)).toBeVisible();
   });

@@ -15,8 +15,11 @@ export function installFakeMicrophone({ sampleRate }) {
     requests: [],
     /** Where the page's clock and the context's render clock were last seen together. */
     clock: null,
-    /** When each message of an audio worklet made by the page reached the main thread. */
-    workletMessages: [],
+    /**
+     * When each note message of the page's detector reached the main thread, from its audio
+     * worklet or its worker alike.
+     */
+    detectorMessages: [],
     /** Fetches raw 32-bit float clips, `{ name: url }`, each with the frame its strike starts at. */
     async load(urls, onsets) {
       for (const [name, url] of Object.entries(urls)) {
@@ -62,16 +65,32 @@ export function installFakeMicrophone({ sampleRate }) {
     const ctx = new AudioContext({ sampleRate });
     await ctx.resume();
     const destination = ctx.createMediaStreamDestination();
+    // A microphone's track never pauses, but a destination's stops with nothing playing into it:
+    // a silent source keeps it flowing.
+    const stillness = ctx.createConstantSource();
+    stillness.offset.value = 0;
+    stillness.connect(destination);
+    stillness.start();
     fake.clock = seeClocksTogether(ctx);
     return { ctx, destination };
   }
 
   // Stamped before the page's own handler runs: the listener only stores a number.
+  const stamp = ({ data }) => {
+    if (data?.type === 'note') fake.detectorMessages.push(performance.now());
+  };
   const NativeWorkletNode = window.AudioWorkletNode;
   window.AudioWorkletNode = class extends NativeWorkletNode {
     constructor(...args) {
       super(...args);
-      this.port.addEventListener('message', () => fake.workletMessages.push(performance.now()));
+      this.port.addEventListener('message', stamp);
+    }
+  };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', stamp);
     }
   };
 

@@ -62,7 +62,8 @@ export const withMicrophone = (sampleRate) => ({
  * or the one above it. Runs in the page; resolves to the time from the note (the call into the
  * fake keyboard, or the strike's moment in the microphone's sound) to the judgement in the page
  * and to it painted, or `finished` when the round ended first. For MIDI and Bluetooth also the
- * handler's own time; for the microphone also the time to the detector's message.
+ * handler's own time; for the microphone also the time to the detector's message on the main
+ * thread.
  */
 async function strikeOnce([via, keyboard, right, withinMs]) {
   const q = window.__probe;
@@ -80,7 +81,7 @@ async function strikeOnce([via, keyboard, right, withinMs]) {
   if (!Number.isFinite(pitch)) throw new Error(`no asked note on the board: "${asked}"`);
 
   const before = q.judgements.length;
-  const messagesBefore = window.fakeMicrophone?.workletMessages.length ?? 0;
+  const messagesBefore = window.fakeMicrophone?.detectorMessages.length ?? 0;
   let from;
   let handlerMs = null;
   if (via === 'midi') {
@@ -108,7 +109,7 @@ async function strikeOnce([via, keyboard, right, withinMs]) {
   if (via === 'bluetooth') window.fakeBluetooth.notify(keyboard, [0x80, 0x80, 0x80, pitch, 0]);
   const judgement = q.judgements[before];
   // The heard note's message from the detector, the last before its judgement.
-  const message = window.fakeMicrophone?.workletMessages
+  const message = window.fakeMicrophone?.detectorMessages
     .slice(messagesBefore)
     .filter((at) => !judgement || at <= judgement[0])
     .at(-1);

@@ -1,11 +1,16 @@
 /** The name the detector's processor is registered under in the audio worklet. */
 export const STRUCK_NOTE_PROCESSOR = 'struck-note-detector';
 
-/** The one message the audio thread sends: a struck note, its onset on the context's clock (s). */
+/**
+ * The one message a detector's host sends per struck note: its onset on the host's clock (s).
+ * `heardTime`, on the same clock, is the end of the sound heard when the note was decided: the
+ * worker's host sends it, as the page cannot read the track's clock the way it reads a context's.
+ */
 export interface StruckNoteMessage {
   readonly type: 'note';
   readonly midi: number;
   readonly onsetTime: number;
+  readonly heardTime?: number;
 }
 
 /** What the page sends to the audio thread. */
@@ -13,13 +18,26 @@ export interface StopMessage {
   readonly type: 'stop';
 }
 
+/** The worker host's first word: its script has loaded and runs. */
+export interface ReadyMessage {
+  readonly type: 'ready';
+}
+
+/** What the page sends the worker host: the microphone track's chunks, to read from now on. */
+export interface StartMessage {
+  readonly type: 'start';
+  readonly chunks: ReadableStream<unknown>;
+}
+
+const isFiniteNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
 export function isStruckNoteMessage(data: unknown): data is StruckNoteMessage {
   if (typeof data !== 'object' || data === null) return false;
-  const { type, midi, onsetTime } = data as Record<string, unknown>;
+  const { type, midi, onsetTime, heardTime } = data as Record<string, unknown>;
   return (
     type === 'note' &&
     Number.isInteger(midi) &&
-    typeof onsetTime === 'number' &&
-    Number.isFinite(onsetTime)
+    isFiniteNumber(onsetTime) &&
+    (heardTime === undefined || isFiniteNumber(heardTime))
   );
 }

@@ -35,11 +35,31 @@ const WATCHER = `registerProcessor('watch', class extends AudioWorkletProcessor 
 });
 `;
 
+// The same watch over the track's chunks, read in a worker as the app's detector reads them.
+const READER_FILE = 'bench-strike-reader.js';
+const READER = `onmessage = async ({ data: chunks }) => {
+  const reader = chunks.getReader();
+  let until = -Infinity;
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return;
+    const x = new Float32Array(value.numberOfFrames);
+    value.copyTo(x, { planeIndex: 0, format: 'f32-planar' });
+    const at = value.timestamp / 1e6;
+    value.close();
+    if (at < until || !x.some((v) => Math.abs(v) > 0.01)) continue;
+    until = at + 1;
+    postMessage(0);
+  }
+};
+`;
+
 /**
  * A bare listener of the fake microphone: a worklet in a context of its own that tells the main
- * thread of each strike it hears. Runs in the page; kept as `window.benchListener`.
+ * thread of each strike it hears and, given `readerUrl`, a worker reading the track's chunks that
+ * does the same. Runs in the page; kept as `window.benchListener`.
  */
-async function openBareListener(watcherUrl) {
+async function openBareListener([watcherUrl, readerUrl]) {
   const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
   const ctx = new AudioContext();
   await ctx.resume();
@@ -48,25 +68,37 @@ async function openBareListener(watcherUrl) {
   const heard = [];
   node.port.onmessage = () => heard.push(performance.now());
   ctx.createMediaStreamSource(stream).connect(node);
-  window.benchListener = { stream, ctx, heard };
+  const read = [];
+  let processor;
+  let worker;
+  if (readerUrl) {
+    processor = new MediaStreamTrackProcessor({ track: stream.getAudioTracks()[0] });
+    worker = new Worker(readerUrl);
+    worker.onmessage = () => read.push(performance.now());
+    worker.postMessage(processor.readable, [processor.readable]);
+  }
+  // The processor is kept: once collected, it stops its stream.
+  window.benchListener = { stream, ctx, heard, read, processor, worker };
 }
 
 /**
- * The fake microphone alone, heard by the bare listener: from the strike's moment to the
- * worklet's message on the main thread, what any listener in the page waits at least. Closes
- * the listener. Runs in the page.
+ * The fake microphone alone, heard by the bare listeners: from the strike's moment to the
+ * worklet's and the worker's message on the main thread, what a listener of either kind waits at
+ * least. Closes the listeners. Runs in the page.
  */
 async function deliveryDelays(count) {
   const fake = window.fakeMicrophone;
-  const { stream, ctx, heard } = window.benchListener;
-  const delays = [];
+  const { stream, ctx, heard, read, worker } = window.benchListener;
+  const delays = { worklet: [], worker: [] };
   for (let i = 0; i < count; i++) {
-    const before = heard.length;
+    const before = { heard: heard.length, read: read.length };
     const struck = await fake.strike('60');
     await new Promise((r) => setTimeout(r, 1500));
-    if (heard.length > before) delays.push(heard[before] - struck);
+    if (heard.length > before.heard) delays.worklet.push(heard[before.heard] - struck);
+    if (read.length > before.read) delays.worker.push(read[before.read] - struck);
   }
   stream.getTracks().forEach((t) => t.stop());
+  worker?.terminate();
   await ctx.close();
   fake.requests.length = 0;
   return delays;
@@ -79,7 +111,7 @@ async function deliveryDelays(count) {
  */
 async function touchRoundBusy(browser, rate) {
   const { context, page, cdp } = await atMenu(browser, withFakeMicrophone(rate));
-  await page.evaluate(openBareListener, WATCHER_FILE);
+  await page.evaluate(openBareListener, [WATCHER_FILE]);
   await openGame(page, GAME);
   await startRound(page);
   const busy = await mainThreadBusy(cdp);
@@ -97,7 +129,7 @@ async function heardInRound(browser, rate, clips) {
   const { context, page, cdp, errors } = await atMenu(browser, withMicrophone(rate));
   try {
     await page.evaluate(({ files, onsets }) => window.fakeMicrophone.load(files, onsets), clips);
-    await page.evaluate(openBareListener, WATCHER_FILE);
+    await page.evaluate(openBareListener, [WATCHER_FILE, READER_FILE]);
     const delivery = await page.evaluate(deliveryDelays, DELIVERY_STRIKES);
     await openGame(page, GAME);
     await startRound(page);
@@ -105,8 +137,10 @@ async function heardInRound(browser, rate, clips) {
     const opened = await page.evaluate(() => window.fakeMicrophone.requests.length > 0);
     const found = {
       opened,
-      deliveryP50: percentile(delivery, 50),
-      deliveryMax: Math.max(...delivery),
+      deliveryP50: percentile(delivery.worklet, 50),
+      deliveryMax: Math.max(...delivery.worklet),
+      readDeliveryP50: percentile(delivery.worker, 50),
+      readDeliveryMax: Math.max(...delivery.worker),
     };
     // Without the app's own opening there is nothing more to time.
     if (!opened) return { ...found, ...NOT_HEARD, errors: errors.length };
@@ -127,8 +161,11 @@ async function microphone({ browser, outDir }) {
   const scores = await measureMicrophone();
   const rate = await deviceSampleRate(browser);
   const clips = await writePianoClips(outDir, PITCHES, rate);
-  const written = [...Object.values(clips.files), WATCHER_FILE].map((file) => join(outDir, file));
+  const written = [...Object.values(clips.files), WATCHER_FILE, READER_FILE].map((file) =>
+    join(outDir, file),
+  );
   writeFileSync(join(outDir, WATCHER_FILE), WATCHER);
+  writeFileSync(join(outDir, READER_FILE), READER);
   try {
     const touchBusy = await touchRoundBusy(browser, rate);
     return { scores, rate, touchBusy, ...(await heardInRound(browser, rate, clips)) };
@@ -248,12 +285,22 @@ export default {
       read: (r) => (r.opened ? 'yes' : 'no'),
     },
     {
-      label: 'the fake microphone to a bare listener, p50',
+      label: 'the fake microphone to a bare worklet listener, p50',
       unit: 'ms',
       read: (r) => r.deliveryP50,
     },
     { label: '  max', unit: 'ms', read: (r) => r.deliveryMax },
-    { label: "strike → the app's worklet message, p50", unit: 'ms', read: (r) => r.messageP50 },
+    {
+      label: "  to a bare reader of the track's chunks in a worker, p50",
+      unit: 'ms',
+      read: (r) => r.readDeliveryP50,
+    },
+    { label: '    max', unit: 'ms', read: (r) => r.readDeliveryMax },
+    {
+      label: "strike → the app's detector message on the main thread, p50",
+      unit: 'ms',
+      read: (r) => r.messageP50,
+    },
     { label: '  p95', unit: 'ms', read: (r) => r.messageP95 },
     { label: 'the message → judgement shown, p50', unit: 'ms', read: (r) => r.afterMessageP50 },
     { label: '  p95', unit: 'ms', read: (r) => r.afterMessageP95 },
