@@ -125,10 +125,7 @@ test.describe('a piano heard', () => {
     return first;
   };
 
-  // The detector still answers this speech at some alignments of the render quanta to the sound
-  // (at 44.1 kHz a note in 4 of 8 alignments of these 20 s), so in the page it answers about one
-  // run in five; this stands again once the detector refuses it at every alignment.
-  test.fixme('speech alone answers nothing', async ({ page }) => {
+  test('speech alone answers nothing', async ({ page }) => {
     const first = await playSpeech(page);
     await expect(failure(page)).toBeHidden();
     await expect(star(page)).toBeHidden();

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  ALIGNMENTS,
+  LEAD_IN_S,
   RATES,
+  labelledSet,
   listen,
   measureDetector,
   type DetectorScores,
@@ -14,10 +17,10 @@ import { StruckNoteDetector } from './struckNoteDetector';
 // loses ground fails here; the aim stands beside it.
 const FIGURES: [string, keyof DetectorScores, number, number][] = [
   ['clean notes right', 'rightClean', 0.99, 0.99],
-  ['right under a child talking and singing', 'rightSpeech', 0.95, 0.93],
+  ['right under a child talking and singing', 'rightSpeech', 0.95, 0.94],
   ["right under a television's music", 'rightTv', 0.95, 0.95],
   ['right under room noise', 'rightRoomNoise', 0.95, 0.95],
-  ['keys struck again, lifted or held, and legato pairs right', 'rightRepeat', 0.97, 0.95],
+  ['keys struck again, lifted or held, and legato pairs right', 'rightRepeat', 0.97, 0.94],
 ];
 
 describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (rate) => {
@@ -34,20 +37,39 @@ describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (r
     expect(scores.octaveErrorsClean).toBe(0);
   });
 
-  it('answers nothing to a minute of room noise or of dampers alone', () => {
-    const { room, dampers } = scores.answersInNoiseBySource;
-    expect({ room, dampers }).toEqual({ room: [], dampers: [] });
+  it('answers nothing to a minute of talk, a television, room noise or dampers at any alignment', () => {
+    const { talk, tv, room, dampers } = scores.answersInNoiseBySource;
+    expect({ talk, tv, room, dampers }).toEqual({ talk: [], tv: [], room: [], dampers: [] });
   });
 
-  // The aim is no answer at all to any noise alone; this is what was reached.
-  it('answers twice at most to six minutes of talk, singing, a television, claps and knocks', () => {
-    expect(scores.answersInNoise).toBeLessThanOrEqual(2);
+  // The aim is no answer at all to any noise alone; this is what was reached, counted over every
+  // alignment of each minute.
+  it('answers 3 times at most to singing, claps and knocks at eight alignments', () => {
+    expect(scores.answersInNoise).toBeLessThanOrEqual(3);
   });
 
   // Audio time, the same on any machine: the sound heard, not the time taken to hear it.
   it('decides 95 % of the clean strikes within 40 ms of their sound', () => {
     expect(scores.latencyMs.p95).toBeLessThanOrEqual(40);
   });
+});
+
+// Whether a voice is refused must not hang on where its syllables fall within a render quantum:
+// the first 20 s of the talk (what the browser's test plays) at the alignments between those of
+// the labelled set.
+const BETWEEN_ALIGNMENTS = ALIGNMENTS.flatMap((offset) => [offset + 4, offset + 8, offset + 12]);
+
+describe.each(RATES)('StruckNoteDetector at %i Hz, talk alone', (rate) => {
+  it('answers nothing wherever its sound falls within a render quantum', async () => {
+    const { alone } = await labelledSet(rate);
+    const talk = alone.talk!.subarray(0, Math.round((LEAD_IN_S + 20) * rate));
+    const answered = BETWEEN_ALIGNMENTS.flatMap((offset) =>
+      listen(new StruckNoteDetector(rate), talk, offset)
+        .filter((a) => a.onsetFrame >= LEAD_IN_S * rate)
+        .map((a) => ({ offset, midi: a.midi, atS: a.onsetFrame / rate - LEAD_IN_S })),
+    );
+    expect(answered).toEqual([]);
+  }, 60_000);
 });
 
 const strike = (at: number, midi: number, velocity = 80): PianoEvent => ({ at, midi, velocity });

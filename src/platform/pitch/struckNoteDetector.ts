@@ -54,6 +54,11 @@ const PITCH = {
   cutoff: 0.85,
   /** Searched this far beyond the answered range, so a note just outside is not heard as its octave. */
   marginSemitones: 6,
+  /**
+   * A tuned piano's keys sound near their equal-tempered pitches; a voice slides anywhere
+   * between them. A pitch this far from every key is no key's.
+   */
+  offKeyCents: 35,
 } as const;
 
 const RINGING = {
@@ -100,7 +105,8 @@ const FAST = {
   atMs: 30,
   riseDb: 15,
   liftDb: 10,
-  halfRiseHops: 4,
+  /** A hammer's attack takes a few milliseconds, a voice's tens. */
+  halfRiseHops: 3,
   /** A key struck again while it rings may start duller than it goes on: its old sound is bright. */
   transientDb: -10,
   /**
@@ -136,10 +142,17 @@ const CAREFUL = {
   liftAllDb: 7,
   liftAllUnderHammerDb: 2,
   hammerLiftDb: 11,
+  /** The hammer brightens the onset at once; a voice over a ringing string brightens later. */
+  hammerTransientDb: -5,
   transientDb: -10,
   transientMaxDb: 10,
   halfRiseHops: 2,
   clarity: 0.5,
+  /**
+   * A string that stands out of the room's sounds has a clear period; a note of a band, heard
+   * through its other instruments, a muddled one (the median clarity from 44 ms on).
+   */
+  heardClarity: 0.77,
   spreadCents: 50,
   /**
    * Cents per 10 ms from 44 ms on: a voice glides, a string struck while another rings beats
@@ -155,6 +168,27 @@ const CAREFUL = {
   climbCents: 25,
   dullClimbCents: 45,
   dullDb: 3,
+} as const;
+
+const HARMONIC = {
+  /**
+   * A string's second to fourth partials are peaks: at least one stands this far above the
+   * spectrum halfway to its neighbours. A clap or a knock through a resonance is noise there.
+   */
+  aboveDb: 5,
+  windowMs: 24,
+} as const;
+
+const SHAPE = {
+  /**
+   * A struck string's partials fade together, while a voice's follow its vowel: heard over two
+   * windows one after the other, the strong partials (within `strongDb` of the strongest) of a
+   * string change alike, to within `reshapeDb` of each other.
+   */
+  windowMs: 40,
+  partials: 8,
+  strongDb: 12,
+  reshapeDb: 8,
 } as const;
 
 const TALK = {
@@ -205,6 +239,8 @@ export class StruckNoteDetector {
   private readonly midis: number[] = [];
   private readonly clarities: number[] = [];
   private readonly sorted: number[] = [];
+  private readonly shapeA = new Float64Array(SHAPE.partials);
+  private readonly shapeB = new Float64Array(SHAPE.partials);
 
   constructor(inputRate: number) {
     this.decimator = new Decimator(inputRate);
@@ -289,11 +325,12 @@ export class StruckNoteDetector {
     if (!clear) return;
     this.track.between(p.onset + this.firstHop, p.onset + this.fastHop, this.midis, this.clarities);
     const reading = this.settledPitch();
+    if (reading !== null && isOffKey(reading)) return;
     // A bright onset whose pitch is still climbing is a consonant before a scooped vowel as
     // often as a hammer: the careful judgement hears where the pitch goes.
     if (attack.transient > FAST.brightDb && this.stillClimbing(FAST.climbingCents)) return;
-    const midi = reading === null ? null : this.soundingPitch(reading, p.onset);
-    if (midi !== null) this.answer(p, midi, attack, onNote);
+    const midi = reading === null ? null : this.soundingPitch(Math.round(reading), p.onset);
+    if (midi !== null && this.ringsPartials(midi)) this.answer(p, midi, attack, onNote);
   }
 
   private judgeCarefully(p: Pending, onNote: (note: StruckNote) => void): void {
@@ -309,7 +346,9 @@ export class StruckNoteDetector {
       attack.rise >= CAREFUL.riseDb &&
       attack.lift >= CAREFUL.liftDb &&
       (attack.liftAll >= CAREFUL.liftAllDb ||
-        (attack.liftAll >= CAREFUL.liftAllUnderHammerDb && attack.lift >= CAREFUL.hammerLiftDb)) &&
+        (attack.liftAll >= CAREFUL.liftAllUnderHammerDb &&
+          attack.lift >= CAREFUL.hammerLiftDb &&
+          attack.transient >= CAREFUL.hammerTransientDb)) &&
       attack.transient >= CAREFUL.transientDb &&
       attack.transient <= CAREFUL.transientMaxDb &&
       attack.halfRise <= CAREFUL.halfRiseHops &&
@@ -326,7 +365,7 @@ export class StruckNoteDetector {
         )
       : null;
     p.decided = true;
-    if (reading === null) {
+    if (reading === null || isOffKey(reading) || this.medianClarity(from) < CAREFUL.heardClarity) {
       this.rememberTalk(p.onset, attack.peak);
       return;
     }
@@ -336,6 +375,10 @@ export class StruckNoteDetector {
     if (midi === null) return;
     const climb = attack.transient <= CAREFUL.dullDb ? CAREFUL.dullClimbCents : CAREFUL.climbCents;
     if (midi === Math.round(reading) && this.climbs(reading, climb)) return;
+    if (this.reshapes(midi)) {
+      this.rememberTalk(p.onset, attack.peak);
+      return;
+    }
     this.answer(p, midi, attack, onNote);
   }
 
@@ -452,6 +495,59 @@ export class StruckNoteDetector {
     return null;
   }
 
+  /** The median clarity of the estimates from `from` on. */
+  private medianClarity(from: number): number {
+    const sorted = this.sorted;
+    sorted.length = 0;
+    for (let i = from; i < this.clarities.length; i++) sorted.push(this.clarities[i]!);
+    sorted.sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)] ?? 0;
+  }
+
+  /** Whether `midi` sounds a partial above the noise between its second to fourth. */
+  private ringsPartials(midi: number): boolean {
+    const rate = this.decimator.outputRate;
+    const length = Math.round((HARMONIC.windowMs / 1000) * rate);
+    const hz = hzOf(midi);
+    const at = (partial: number) => this.track.energyAt(partial * hz, rate, length);
+    const above = 10 ** (HARMONIC.aboveDb / 10);
+    for (let partial = 2; partial <= 4; partial++) {
+      if (at(partial) > above * (at(partial - 0.5) + at(partial + 0.5))) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Whether the strong partials of `midi` changed unlike each other from one window to the next,
+   * the later ending now: the formants of a voice moving over its harmonics.
+   */
+  private reshapes(midi: number): boolean {
+    const rate = this.decimator.outputRate;
+    const length = Math.round((SHAPE.windowMs / 1000) * rate);
+    const earlierEnd = this.levels.hops * HOP - length;
+    const hz = hzOf(midi);
+    // Above this the decimator's low-pass leaves too little to compare.
+    const partials = Math.min(SHAPE.partials, Math.floor((0.4 * rate) / hz));
+    const earlier = this.shapeA;
+    const later = this.shapeB;
+    let strongest = 0;
+    for (let n = 0; n < partials; n++) {
+      earlier[n] = this.track.energyAt((n + 1) * hz, rate, length, earlierEnd);
+      later[n] = this.track.energyAt((n + 1) * hz, rate, length);
+      strongest = Math.max(strongest, earlier[n]!, later[n]!);
+    }
+    const strong = strongest * 10 ** (-SHAPE.strongDb / 10);
+    let lowest = Infinity;
+    let highest = -Infinity;
+    for (let n = 0; n < partials; n++) {
+      if (Math.max(earlier[n]!, later[n]!) < strong) continue;
+      const change = dB((later[n]! + 1e-20) / (earlier[n]! + 1e-20));
+      lowest = Math.min(lowest, change);
+      highest = Math.max(highest, change);
+    }
+    return highest - lowest > SHAPE.reshapeDb;
+  }
+
   /** The note answered last while it may still ring, else null. */
   private ringingNote(onset: number): number | null {
     const last = this.lastAnswer;
@@ -496,8 +592,8 @@ export class StruckNoteDetector {
   }
 
   /**
-   * The nearest pitch when every clear estimate (all but one are) came down onto the last one
-   * from a little sharp, else null. An estimate may be an octave or a twelfth off the period;
+   * The pitch (in MIDI, unrounded) when every clear estimate (all but one are) came down onto the
+   * last one from a little sharp, else null. An estimate may be an octave or a twelfth off the period;
    * the last one too, so the pitch is the one of its readings that the most estimates agree on.
    */
   private settledPitch(): number | null {
@@ -522,7 +618,7 @@ export class StruckNoteDetector {
     let clear = 0;
     for (let i = 0; i < n; i++) if (this.clarities[i]! >= FAST.clarity) clear++;
     if (clear < n - 1 || bestCount < clear) return null;
-    return Math.round(best);
+    return best;
   }
 
   /** Whether estimate `i` is clear and, read at some period, lies a little sharp of `target` or on it. */
@@ -611,6 +707,8 @@ export class StruckNoteDetector {
     return median;
   }
 }
+
+const isOffKey = (midi: number) => Math.abs(midi - Math.round(midi)) * 100 > PITCH.offKeyCents;
 
 /** Whether `hz` is a whole multiple of `of`, to within a quarter tone. */
 function isMultiple(hz: number, of: number): boolean {
