@@ -14,8 +14,8 @@ const DETECTOR = fileURLToPath(
  * Each figure the worse of the two rates (a phone runs at either): `rightClean`, `rightSpeech`
  * (a child talking and singing), `rightTv`, `rightRoomNoise`, `rightNoisy` (all three noises),
  * `rightRepeat` (keys struck again, legato): shares (0…1) of clips answered as played;
- * `octaveErrorsClean`; `answersInNoise` over a minute each of six noises alone and
- * `answersPerMinuteInNoise`; `decisionP95Ms`: audio time from a strike to its answer over the
+ * `octaveErrorsClean`; `answersInNoise` over a minute each of six noises alone, each heard at eight alignments of
+ * the render quanta, and `answersPerMinuteInNoise` per minute heard; `decisionP95Ms`: audio time from a strike to its answer over the
  * clean notes. `byRate` keeps each rate's own scores, with the clips it got wrong.
  */
 export async function measureMicrophone() {

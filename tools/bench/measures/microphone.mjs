@@ -245,7 +245,7 @@ export default {
     },
     {
       key: 'microphone.answersInNoise',
-      label: '  answers to six minutes of noise alone',
+      label: '  answers to six minutes of noise alone, each heard at eight alignments',
       read: score('answersInNoise'),
       aim: { atMost: 0 },
     },
