@@ -50,7 +50,7 @@ export const canSlideInWorker = (): boolean =>
   'transferControlToOffscreen' in HTMLCanvasElement.prototype;
 
 /**
- * A picture sliding along a canvas that a worker draws on every frame. The page's document does
+ * A picture sliding along a canvas that a worker draws as it moves. The page's document does
  * not change while it runs, so a touch finds it clean: the browser hit-tests it without first
  * bringing an animated style up to date. `cancel` ends the worker; the canvas is spent with it.
  */
