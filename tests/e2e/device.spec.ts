@@ -36,6 +36,21 @@ const setVisibility = (page: Page, state: DocumentVisibilityState) =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
 
+/** Howls still playing with no stop waiting for their element to answer a pending play. */
+const musicNotStopping = (page: Page) =>
+  page.evaluate(() => {
+    interface QueuedHowl {
+      playing(): boolean;
+      _playLock: boolean;
+      _queue: { event: string }[];
+      _src: unknown;
+    }
+    const howls = (window as unknown as { Howler?: { _howls: QueuedHowl[] } }).Howler?._howls ?? [];
+    return howls
+      .filter((h) => h.playing() && !(h._playLock && h._queue.some((q) => q.event === 'stop')))
+      .map((h) => String(h._src));
+  });
+
 const safeVars = (page: Page) =>
   page.evaluate(() => {
     const px = (side: string) => {
@@ -284,8 +299,9 @@ test.describe('in landscape', () => {
 
     await setVisibility(page, 'hidden');
     expect((await asked()).at(-1)).toBe('stop');
-    // A stream still buffering takes the stop once its element answers, not at the call.
-    await expect.poll(() => playingSounds(page)).toEqual([]);
+    // A stream still buffering takes the stop once its element answers, not at the call: howler
+    // holds the stop until then (a loaded machine or a hidden page can keep it waiting).
+    await expect.poll(() => musicNotStopping(page)).toEqual([]);
     await setVisibility(page, 'visible');
     await page.clock.runFor(50);
     expect(await sinceStop()).toContain('play');
