@@ -69,10 +69,7 @@ function loadWorker(platform: TrackWorkerPlatform, url: string): Promise<HostWor
 export function startTrackWorker(platform: TrackWorkerPlatform): Promise<HostWorker> {
   const url = platform.workerUrl;
   let tries = 0;
-  return retryingImport(() => {
-    const again = tries++;
-    return loadWorker(platform, addressForTry(url, again));
-  });
+  return retryingImport(() => loadWorker(platform, addressForTry(url, tries++)));
 }
 
 /**

@@ -1,5 +1,6 @@
 // The detector on the audio thread: it hears every render quantum and tells the page only of the
 // notes it decides, one small message each.
+import { QUANTUM } from './audioChunkQuanta';
 import { StruckNoteDetector } from './struckNoteDetector';
 import {
   STRUCK_NOTE_PROCESSOR,
@@ -14,8 +15,6 @@ declare class AudioWorkletProcessor {
   readonly port: MessagePort;
 }
 declare function registerProcessor(name: string, processor: new () => AudioWorkletProcessor): void;
-
-const QUANTUM = 128;
 
 class StruckNoteProcessor extends AudioWorkletProcessor {
   private readonly detector = new StruckNoteDetector(sampleRate);
