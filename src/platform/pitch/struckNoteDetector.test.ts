@@ -9,6 +9,7 @@ import {
   measureDetector,
   type DetectorScores,
 } from '../../../tools/fixtures/evaluate.mjs';
+import { resampleLinear } from '../../../tools/fixtures/audio.mjs';
 import { PIANOS, play, type PianoEvent } from '../../../tools/fixtures/pianoSet.mjs';
 import { StruckNoteDetector } from './struckNoteDetector';
 
@@ -26,7 +27,7 @@ const FIGURES: [string, keyof DetectorScores, number, number][] = [
 describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (rate) => {
   let scores: DetectorScores;
   beforeAll(async () => {
-    scores = await measureDetector((r) => new StruckNoteDetector(r), rate);
+    scores = await measureDetector((r, cents) => new StruckNoteDetector(r, cents), rate);
   }, 240_000);
 
   it.each(FIGURES)('%s: at least %s', (_name, figure, _aim, least) => {
@@ -46,6 +47,12 @@ describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (r
   // alignment of each minute.
   it('answers 3 times at most to singing, claps and knocks at eight alignments', () => {
     expect(scores.answersInNoise).toBeLessThanOrEqual(3);
+  });
+
+  // Whether a voice's pitch lies near a key is chance: beside pianos tuned otherwise the talk
+  // is answered at times. The aim is never; this is what was reached, over 32 minutes.
+  it('answers the talk beside pianos tuned 15 and 30 cents off 15 times at most', () => {
+    expect(scores.answersToTalkOffTune.length).toBeLessThanOrEqual(15);
   });
 
   // Audio time, the same on any machine: the sound heard, not the time taken to hear it.
@@ -70,6 +77,55 @@ describe.each(RATES)('StruckNoteDetector at %i Hz, talk alone', (rate) => {
     );
     expect(answered).toEqual([]);
   }, 60_000);
+});
+
+/** A recording played `cents` sharp (flat below zero): a piano out of tune as a whole. */
+const detuned = (samples: Float32Array, rate: number, cents: number) =>
+  resampleLinear(samples, rate * 2 ** (cents / 1200), rate);
+
+const answeredAlone = (heard: { midi: number }[], midi: number) =>
+  heard.length === 1 && heard[0]!.midi === midi;
+
+describe.each(RATES)('StruckNoteDetector at %i Hz, a piano out of tune as a whole', (rate) => {
+  it.each([-30, 30])(
+    '%i cents off, its tuning heard before: 99 in 100 clean notes right',
+    async (cents) => {
+      const { clean } = await labelledSet(rate);
+      const right = clean.filter((note) =>
+        answeredAlone(
+          listen(new StruckNoteDetector(rate, cents), detuned(note.samples, rate, cents)),
+          note.midi,
+        ),
+      );
+      expect(right.length / clean.length).toBeGreaterThanOrEqual(0.99);
+    },
+    60_000,
+  );
+
+  // Played one after another into one detector, as in a round: it learns the piano's tuning from
+  // the notes it could answer.
+  const FIRST_FEW = 8;
+  it.each([-40, -30, 30, 40])(
+    '%i cents off, its tuning unknown: 97 in 100 of the notes after the first eight right',
+    async (cents) => {
+      const notes = (await labelledSet(rate)).clean.filter((note) => note.level === 'medium');
+      const clips = notes.map((note) => detuned(note.samples, rate, cents));
+      const starts = clips.map((_, i) => clips.slice(0, i).reduce((sum, c) => sum + c.length, 0));
+      const played = new Float32Array(starts.at(-1)! + clips.at(-1)!.length);
+      clips.forEach((clip, i) => played.set(clip, starts[i]));
+      const answers = listen(new StruckNoteDetector(rate), played);
+      const heard = notes.map((_, i) =>
+        answers.filter(
+          (a) => a.onsetFrame >= starts[i]! && a.onsetFrame < starts[i]! + clips[i]!.length,
+        ),
+      );
+      const right = notes.filter(
+        (note, i) => i >= FIRST_FEW && answeredAlone(heard[i]!, note.midi),
+      );
+      expect(right.length / (notes.length - FIRST_FEW)).toBeGreaterThanOrEqual(0.97);
+    },
+    60_000,
+  );
 });
 
 const strike = (at: number, midi: number, velocity = 80): PianoEvent => ({ at, midi, velocity });

@@ -55,10 +55,30 @@ const PITCH = {
   /** Searched this far beyond the answered range, so a note just outside is not heard as its octave. */
   marginSemitones: 6,
   /**
-   * A tuned piano's keys sound near their equal-tempered pitches; a voice slides anywhere
-   * between them. A pitch this far from every key is no key's.
+   * A piano's keys sound near the pitches of its tuning; a voice slides anywhere between them. A
+   * pitch this far from every key is no key's.
    */
   offKeyCents: 35,
+} as const;
+
+const TUNING = {
+  /**
+   * A home piano may be out of tune as a whole. Its offset is the median, in cents, of how far the
+   * pitches of the last answers lay from the keys they were answered as…
+   */
+  answers: 7,
+  /**
+   * Until there are this many, the tuning heard before counts as one of them: an answer to a
+   * voice alone must not move the keys.
+   */
+  fewestAnswers: 3,
+  /**
+   * The tuning heard is that offset less this much towards concert pitch: a tuned piano's first
+   * milliseconds read a little sharp, and a voice beside it must not shift its keys.
+   */
+  slackCents: 10,
+  /** At most this far from concert pitch, where the keys would become each other's. */
+  mostCents: 40,
 } as const;
 
 const RINGING = {
@@ -241,8 +261,17 @@ export class StruckNoteDetector {
   private readonly sorted: number[] = [];
   private readonly shapeA = new Float64Array(SHAPE.partials);
   private readonly shapeB = new Float64Array(SHAPE.partials);
+  /** Offsets (semitones) of the last answers' pitches from their keys, the newest last. */
+  private readonly offsets: number[] = [];
+  private readonly byOffset: number[] = [];
+  private tuning: number;
+  /** The median offset the tuning heard before stands for. */
+  private readonly offsetBefore: number;
 
-  constructor(inputRate: number) {
+  /** `tuningCents`: the piano's tuning as heard before, until its own answers tell it. */
+  constructor(inputRate: number, tuningCents = 0) {
+    this.tuning = clampTuning(tuningCents / 100);
+    this.offsetBefore = this.tuning === 0 ? 0 : this.tuning + Math.sign(this.tuning) * SLACK;
     this.decimator = new Decimator(inputRate);
     const rate = this.decimator.outputRate;
     const estimator = new McLeodPitch(
@@ -270,6 +299,11 @@ export class StruckNoteDetector {
       this.track.add(y);
       if (this.levels.add(y)) this.endHop(onNote);
     }
+  }
+
+  /** The piano's tuning as heard so far, in cents from concert pitch. */
+  get tuningCents(): number {
+    return this.tuning * 100;
   }
 
   private hops(ms: number): number {
@@ -325,12 +359,12 @@ export class StruckNoteDetector {
     if (!clear) return;
     this.track.between(p.onset + this.firstHop, p.onset + this.fastHop, this.midis, this.clarities);
     const reading = this.settledPitch();
-    if (reading !== null && isOffKey(reading)) return;
+    if (reading === null || this.isOffKey(reading)) return;
     // A bright onset whose pitch is still climbing is a consonant before a scooped vowel as
     // often as a hammer: the careful judgement hears where the pitch goes.
     if (attack.transient > FAST.brightDb && this.stillClimbing(FAST.climbingCents)) return;
-    const midi = reading === null ? null : this.soundingPitch(Math.round(reading), p.onset);
-    if (midi !== null && this.ringsPartials(midi)) this.answer(p, midi, attack, onNote);
+    const midi = this.soundingPitch(this.keyOf(reading) + this.tuning, p.onset);
+    if (midi !== null && this.ringsPartials(midi)) this.answer(p, midi, reading, attack, onNote);
   }
 
   private judgeCarefully(p: Pending, onNote: (note: StruckNote) => void): void {
@@ -365,7 +399,11 @@ export class StruckNoteDetector {
         )
       : null;
     p.decided = true;
-    if (reading === null || isOffKey(reading) || this.medianClarity(from) < CAREFUL.heardClarity) {
+    if (
+      reading === null ||
+      this.isOffKey(reading) ||
+      this.medianClarity(from) < CAREFUL.heardClarity
+    ) {
       this.rememberTalk(p.onset, attack.peak);
       return;
     }
@@ -374,23 +412,25 @@ export class StruckNoteDetector {
     // itself may not climb, as a voice does.
     if (midi === null) return;
     const climb = attack.transient <= CAREFUL.dullDb ? CAREFUL.dullClimbCents : CAREFUL.climbCents;
-    if (midi === Math.round(reading) && this.climbs(reading, climb)) return;
+    if (midi === this.keyOf(reading) && this.climbs(reading, climb)) return;
     if (this.reshapes(midi)) {
       this.rememberTalk(p.onset, attack.peak);
       return;
     }
-    this.answer(p, midi, attack, onNote);
+    this.answer(p, midi, reading, attack, onNote);
   }
 
   private answer(
     p: Pending,
     midi: number,
+    reading: number,
     attack: Attack,
     onNote: (note: StruckNote) => void,
   ): void {
     p.decided = true;
     if (this.isSecondPartial(midi) || this.isLiftOfRinging(p.onset, midi, attack)) return;
     this.lastAnswer = { midi, onset: p.onset };
+    if (midi === this.keyOf(reading)) this.learnTuning(reading - midi);
     // One strike, one answer: the other judgements that began with this attack are this note,
     // and whatever it set off was no voice.
     const same = this.hops(ONSET.sameNoteMs);
@@ -431,7 +471,7 @@ export class StruckNoteDetector {
     const before = (hz: number) => this.track.energyAt(hz, rate, length, start);
     const now = (hz: number) => this.track.energyAt(hz, rate, length);
     const ringing = this.ringingNote(onset);
-    const ringingHz = ringing === null ? 0 : hzOf(ringing);
+    const ringingHz = ringing === null ? 0 : this.hzOfKey(ringing);
     // At the ringing note's partials, what sounds now is new only beyond its own fading, told
     // by its odd partials (a key an octave above shares only its even ones) and the slower of
     // the two (a string's fundamental may beat with its neighbour in the unison).
@@ -455,7 +495,7 @@ export class StruckNoteDetector {
         ? holds(2 * readingHz) || holds(3 * readingHz)
         : holds((up === 12 ? 3 : 2) * readingHz);
     for (const up of LONGER_PERIODS) {
-      const midi = Math.round(reading + up);
+      const midi = Math.round(reading - this.tuning + up);
       const hz = hzOf(reading + up);
       const fundamental = gained(hz);
       const added = gained(2 * hz) + gained(3 * hz);
@@ -482,7 +522,7 @@ export class StruckNoteDetector {
           FUNDAMENTAL.fewestPartials * gained(at);
         const lifted = up > 0;
         if (!inRange || (lifted && !beside)) return null;
-        return ringsAlone(hz) && ringsAlone(hzOf(midi)) ? null : midi;
+        return ringsAlone(hz) && ringsAlone(this.hzOfKey(midi)) ? null : midi;
       }
       // A sound already heard at that period is not the period of two notes.
       if (!beside || (midi !== ringing && before(hz) >= FUNDAMENTAL.share * added)) return null;
@@ -493,6 +533,34 @@ export class StruckNoteDetector {
       if (midi === ringing && rose(2) && rose(3)) return midi;
     }
     return null;
+  }
+
+  /** The key a pitch (MIDI, unrounded) is on this piano. */
+  private keyOf(reading: number): number {
+    return Math.round(reading - this.tuning);
+  }
+
+  /** Where a key sounds on this piano. */
+  private hzOfKey(midi: number): number {
+    return hzOf(midi + this.tuning);
+  }
+
+  private isOffKey(reading: number): boolean {
+    return Math.abs(reading - this.tuning - this.keyOf(reading)) * 100 > PITCH.offKeyCents;
+  }
+
+  private learnTuning(offset: number): void {
+    const offsets = this.offsets;
+    if (offsets.length === TUNING.answers) offsets.shift();
+    offsets.push(offset);
+    const sorted = this.byOffset;
+    sorted.length = 0;
+    sorted.push(...offsets);
+    if (offsets.length < TUNING.fewestAnswers) sorted.push(this.offsetBefore);
+    sorted.sort((a, b) => a - b);
+    const half = sorted.length >> 1;
+    const median = sorted.length % 2 ? sorted[half]! : (sorted[half - 1]! + sorted[half]!) / 2;
+    this.tuning = clampTuning(Math.sign(median) * Math.max(0, Math.abs(median) - SLACK));
   }
 
   /** The median clarity of the estimates from `from` on. */
@@ -508,7 +576,7 @@ export class StruckNoteDetector {
   private ringsPartials(midi: number): boolean {
     const rate = this.decimator.outputRate;
     const length = Math.round((HARMONIC.windowMs / 1000) * rate);
-    const hz = hzOf(midi);
+    const hz = this.hzOfKey(midi);
     const at = (partial: number) => this.track.energyAt(partial * hz, rate, length);
     const above = 10 ** (HARMONIC.aboveDb / 10);
     for (let partial = 2; partial <= 4; partial++) {
@@ -525,7 +593,7 @@ export class StruckNoteDetector {
     const rate = this.decimator.outputRate;
     const length = Math.round((SHAPE.windowMs / 1000) * rate);
     const earlierEnd = this.levels.hops * HOP - length;
-    const hz = hzOf(midi);
+    const hz = this.hzOfKey(midi);
     // Above this the decimator's low-pass leaves too little to compare.
     const partials = Math.min(SHAPE.partials, Math.floor((0.4 * rate) / hz));
     const earlier = this.shapeA;
@@ -557,7 +625,7 @@ export class StruckNoteDetector {
   /** Whether `midi` is heard but the string sounding is an octave below it, beyond the range. */
   private isSecondPartial(midi: number): boolean {
     if (midi > BASS.highestMidi) return false;
-    const hz = hzOf(midi);
+    const hz = this.hzOfKey(midi);
     const rate = this.decimator.outputRate;
     const length = Math.round((BASS.windowMs / 1000) * rate);
     const at = (f: number) => this.track.energyAt(f, rate, length);
@@ -708,7 +776,9 @@ export class StruckNoteDetector {
   }
 }
 
-const isOffKey = (midi: number) => Math.abs(midi - Math.round(midi)) * 100 > PITCH.offKeyCents;
+const SLACK = TUNING.slackCents / 100;
+const clampTuning = (semitones: number) =>
+  Math.max(-TUNING.mostCents, Math.min(TUNING.mostCents, semitones * 100)) / 100;
 
 /** Whether `hz` is a whole multiple of `of`, to within a quarter tone. */
 function isMultiple(hz: number, of: number): boolean {

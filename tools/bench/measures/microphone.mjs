@@ -257,6 +257,13 @@ export default {
       aim: { atMost: 0 },
     },
     {
+      key: 'microphone.talkAnswersPerMinuteOffTune',
+      label: '  answers per minute to the talk beside pianos tuned 15 and 30 cents flat and sharp',
+      digits: 2,
+      read: score('talkAnswersPerMinuteOffTune'),
+      aim: { atMost: 0 },
+    },
+    {
       key: 'microphone.decisionP95Ms',
       label: '  strike → decision in the sound itself, p95',
       unit: 'ms',
