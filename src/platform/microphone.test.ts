@@ -84,6 +84,7 @@ function setup(overrides: Partial<MicrophonePlatform> = {}) {
     createDetector: () => node,
     workletUrl: '/app/struckNote.worklet.js',
     trackWorker: undefined,
+    tuning: { cents: 0 },
     now: () => 7000,
     ...overrides,
   };
@@ -118,6 +119,25 @@ describe('WebMicrophone', () => {
     await microphone.open();
     node.say({ type: 'note', midi: 62, onsetTime: 9.75 });
     expect(notes).toEqual([{ pitch: 62, at: 7000 - 250 }]);
+  });
+
+  it('each opening starts from the piano’s tuning as the last one heard it; a malformed one is no note', async () => {
+    const tuning = { cents: 0 };
+    const createDetector = vi.fn((_context: ListeningContext, _options: unknown) => new FakeNode());
+    const first = setup({ tuning, createDetector });
+    await first.microphone.open();
+    const node = createDetector.mock.results[0]!.value as FakeNode;
+    node.say({ type: 'note', midi: 60, onsetTime: 9.5, tuningCents: -28 });
+    node.say({ type: 'note', midi: 62, onsetTime: 9.6, tuningCents: 'flat' });
+    expect(first.notes.map((n) => n.pitch)).toEqual([60]);
+    await first.microphone.close();
+
+    const second = setup({ tuning, createDetector });
+    await second.microphone.open();
+    expect(createDetector.mock.calls.map(([, options]) => options)).toEqual([
+      { tuningCents: 0 },
+      { tuningCents: -28 },
+    ]);
   });
 
   it.each([
@@ -367,7 +387,7 @@ describe('WebMicrophone with the track read in a worker', () => {
     const [worker] = workers as [FakeHostWorker];
     expect(worker.posted).toEqual([
       {
-        message: { type: 'start', chunks: readers[0]!.readable },
+        message: { type: 'start', chunks: readers[0]!.readable, tuningCents: 0 },
         transfer: [readers[0]!.readable],
       },
     ]);
@@ -419,6 +439,26 @@ describe('WebMicrophone with the track read in a worker', () => {
     expect(await opening).toBe('closed');
     expect(workers[0]?.terminated).toBe(true);
     expect(readers).toEqual([]);
+  });
+
+  it('tells the worker the piano’s tuning the last opening heard, a muted note’s too', async () => {
+    const tuning = { cents: 0 };
+    const first = setupWorker({ tuning });
+    await first.microphone.open();
+    first.microphone.mute(8000);
+    first.workers[0]!.say({
+      type: 'note',
+      midi: 60,
+      onsetTime: 3,
+      heardTime: 3.04,
+      tuningCents: 24,
+    });
+    expect(first.notes).toEqual([]);
+    await first.microphone.close();
+
+    const second = setupWorker({ tuning });
+    await second.microphone.open();
+    expect(second.workers[0]!.posted[0]?.message).toMatchObject({ tuningCents: 24 });
   });
 
   it('a stream without an audio track is no microphone', async () => {

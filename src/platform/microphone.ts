@@ -5,6 +5,7 @@ import workerUrl from './pitch/struckNote.worker.ts?worker&url';
 import {
   isStruckNoteMessage,
   STRUCK_NOTE_PROCESSOR,
+  type DetectorOptions,
   type StopMessage,
   type StruckNoteMessage,
 } from './pitch/struckNoteMessage';
@@ -86,17 +87,27 @@ export interface DetectorNode {
   disconnect(): void;
 }
 
+/** The piano's tuning as last heard (cents from concert pitch): each opening starts from it. */
+export interface HeardTuning {
+  cents: number;
+}
+
 /** What the layer needs of the browser; tests pass fakes. */
 export interface MicrophonePlatform {
   readonly mediaDevices: Pick<MediaDevices, 'getUserMedia'> | undefined;
   /** A new context, or undefined where there is none. */
   createContext(): ListeningContext | undefined;
-  createDetector(context: ListeningContext): DetectorNode;
+  createDetector(context: ListeningContext, options: DetectorOptions): DetectorNode;
   readonly workletUrl: string;
   /** Where the browser can read the track in a worker, the detector's host instead of a worklet. */
   readonly trackWorker: TrackWorkerPlatform | undefined;
+  readonly tuning: HeardTuning;
   readonly now: Clock;
 }
+
+// A piano out of tune is heard right once the detector has learnt its tuning: every round's
+// microphone, and the corner's check, go on from what the last one heard.
+const heardTuning: HeardTuning = { cents: 0 };
 
 // The piano is to be heard as it is: the voice call's processing would cut its decay and level
 // it off.
@@ -113,16 +124,18 @@ function browserPlatform(): MicrophonePlatform {
       typeof AudioContext === 'undefined'
         ? undefined
         : (new AudioContext({ latencyHint: 'interactive' }) as unknown as ListeningContext),
-    createDetector: (context) =>
+    createDetector: (context, options) =>
       new AudioWorkletNode(context as unknown as BaseAudioContext, STRUCK_NOTE_PROCESSOR, {
         numberOfInputs: 1,
         numberOfOutputs: 1,
         channelCount: 1,
         channelCountMode: 'explicit',
+        processorOptions: options,
       }),
     workletUrl,
     // Chosen once: the worker where the track's chunks can be read, for they reach it sooner.
     trackWorker: trackWorkerPlatform(workerUrl),
+    tuning: heardTuning,
     now: monotonicNow,
   };
 }
@@ -271,7 +284,7 @@ export class WebMicrophone implements Microphone, LevelReading {
   ): Promise<void> {
     await addDetectorModule(context.audioWorklet!, this.platform.workletUrl);
     if (generation !== this.generation) return;
-    const node = this.platform.createDetector(context);
+    const node = this.platform.createDetector(context, { tuningCents: this.platform.tuning.cents });
     node.port.onmessage = (event) => this.heardInWorklet(event.data);
     const source = context.createMediaStreamSource(stream);
     source.connect(node);
@@ -293,7 +306,9 @@ export class WebMicrophone implements Microphone, LevelReading {
       if (!track) throw new DOMException('no audio track', 'NotFoundError');
       return;
     }
-    const reader = listenInWorker(worker, platform, track, (data) => this.heardInWorker(data));
+    const reader = listenInWorker(worker, platform, track, this.platform.tuning.cents, (data) =>
+      this.heardInWorker(data),
+    );
     this.worker = { host: worker, reader };
     if (this.context) this.source = this.context.createMediaStreamSource(stream);
   }
@@ -301,6 +316,7 @@ export class WebMicrophone implements Microphone, LevelReading {
   private heardInWorklet(data: unknown): void {
     const context = this.context;
     if (this.current !== 'listening' || !context || !isStruckNoteMessage(data)) return;
+    this.learnt(data);
     // Compared on the audio clock, against the page's clock as the context sees it now, so the
     // two clocks need not agree on where their zero lies.
     const mutedUntil = context.currentTime + (this.mutedUntil - this.platform.now()) / 1000;
@@ -314,10 +330,16 @@ export class WebMicrophone implements Microphone, LevelReading {
    */
   private heardInWorker(data: unknown): void {
     if (this.current !== 'listening' || !isStruckNoteMessage(data)) return;
+    this.learnt(data);
     if (data.heardTime === undefined) return;
     const at = this.platform.now() - (data.heardTime - data.onsetTime) * 1000;
     if (at < this.mutedUntil) return;
     this.tell(data, at);
+  }
+
+  /** Kept for the next opening, muted notes' too: the detector has learnt from them as well. */
+  private learnt(data: StruckNoteMessage): void {
+    if (data.tuningCents !== undefined) this.platform.tuning.cents = data.tuningCents;
   }
 
   private tell(data: StruckNoteMessage, at: number): void {

@@ -80,12 +80,13 @@ export function listenInWorker(
   worker: HostWorker,
   platform: TrackWorkerPlatform,
   track: MediaStreamTrack,
+  tuningCents: number,
   onMessage: (data: unknown) => void,
 ): ChunkReader {
   worker.onmessage = ({ data }) => onMessage(data);
   worker.onerror = null;
   const reader = platform.readChunks(track);
   const chunks = reader.readable;
-  worker.postMessage({ type: 'start', chunks }, [chunks as unknown as Transferable]);
+  worker.postMessage({ type: 'start', chunks, tuningCents }, [chunks as unknown as Transferable]);
   return reader;
 }

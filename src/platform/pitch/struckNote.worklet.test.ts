@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resampleLinear } from '../../../tools/fixtures/audio.mjs';
 import { play } from '../../../tools/fixtures/pianoSet.mjs';
 import { STRUCK_NOTE_PROCESSOR, type StruckNoteMessage } from './struckNoteMessage';
 
@@ -22,7 +23,7 @@ class FakePort {
 }
 
 const scope = globalThis as Record<string, unknown>;
-const registered = new Map<string, new () => Processor>();
+const registered = new Map<string, new (options?: { processorOptions?: unknown }) => Processor>();
 
 beforeAll(async () => {
   Object.assign(scope, {
@@ -31,7 +32,7 @@ beforeAll(async () => {
     AudioWorkletProcessor: class {
       readonly port = new FakePort();
     },
-    registerProcessor: (name: string, processor: new () => Processor) =>
+    registerProcessor: (name: string, processor: new (options?: object) => Processor) =>
       registered.set(name, processor),
   });
   await import('./struckNote.worklet');
@@ -71,6 +72,28 @@ describe('the struck-note worklet', () => {
     const expected = (FIRST_FRAME + idle * QUANTUM + strikes[0]!.frame) / RATE;
     expect(Math.abs(message.onsetTime - expected)).toBeLessThan(0.015);
   });
+
+  it.each([
+    [0, []],
+    [35, [64]],
+  ])(
+    'a piano 45 cents sharp, its tuning heard before at %i cents: heard as %j',
+    async (tuningCents, heard) => {
+      const Processor = registered.get(STRUCK_NOTE_PROCESSOR)!;
+      const processor = new Processor({ processorOptions: { tuningCents } });
+      const port = (processor as unknown as { port: FakePort }).port;
+      const { samples } = await play(
+        'salamander-grand',
+        RATE,
+        [{ at: 0.3, midi: 64, velocity: 90 }],
+        1.5,
+      );
+      run(processor, resampleLinear(samples, RATE * 2 ** (45 / 1200), RATE), 0);
+      const sent = port.sent as StruckNoteMessage[];
+      expect(sent.map((m) => m.midi)).toEqual(heard);
+      for (const message of sent) expect(message.tuningCents).toBeGreaterThan(20);
+    },
+  );
 
   it('stops for good when the page says so', () => {
     const Processor = registered.get(STRUCK_NOTE_PROCESSOR)!;

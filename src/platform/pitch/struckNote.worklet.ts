@@ -4,6 +4,7 @@ import { QUANTUM } from './audioChunkQuanta';
 import { StruckNoteDetector } from './struckNoteDetector';
 import {
   STRUCK_NOTE_PROCESSOR,
+  tuningOf,
   type StopMessage,
   type StruckNoteMessage,
 } from './struckNoteMessage';
@@ -14,17 +15,21 @@ declare const currentFrame: number;
 declare class AudioWorkletProcessor {
   readonly port: MessagePort;
 }
-declare function registerProcessor(name: string, processor: new () => AudioWorkletProcessor): void;
+declare function registerProcessor(
+  name: string,
+  processor: new (options?: { processorOptions?: unknown }) => AudioWorkletProcessor,
+): void;
 
 class StruckNoteProcessor extends AudioWorkletProcessor {
-  private readonly detector = new StruckNoteDetector(sampleRate);
+  private readonly detector: StruckNoteDetector;
   private readonly silence = new Float32Array(QUANTUM);
   /** The context frame of the first quantum the detector heard: its frames count from there. */
   private firstFrame = -1;
   private stopped = false;
 
-  constructor() {
+  constructor(options?: { processorOptions?: unknown }) {
     super();
+    this.detector = new StruckNoteDetector(sampleRate, tuningOf(options?.processorOptions));
     this.port.onmessage = (event: MessageEvent<StopMessage>) => {
       if (event.data?.type === 'stop') this.stopped = true;
     };
@@ -40,6 +45,7 @@ class StruckNoteProcessor extends AudioWorkletProcessor {
         type: 'note',
         midi: note.midi,
         onsetTime: (this.firstFrame + note.onsetFrame) / sampleRate,
+        tuningCents: this.detector.tuningCents,
       };
       this.port.postMessage(message);
     });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { resampleLinear } from '../../../tools/fixtures/audio.mjs';
 import { play } from '../../../tools/fixtures/pianoSet.mjs';
 import type { StruckNoteMessage } from './struckNoteMessage';
 import { hearTrackChunks, type ReadChunk } from './trackHearing';
@@ -57,6 +58,27 @@ describe('hearing a track in chunks', () => {
       expect(message.heardTime! - message.onsetTime).toBeGreaterThan(0);
       expect(message.heardTime! - message.onsetTime).toBeLessThan(0.2);
       expect(chunks.every((c) => c.closed)).toBe(true);
+    },
+  );
+
+  it.each([
+    [0, []],
+    [35, [64]],
+  ])(
+    'a piano 45 cents sharp, its tuning heard before at %i cents: heard as %j',
+    async (tuningCents, heard) => {
+      const rate = 48000;
+      const { samples } = await play(
+        'salamander-grand',
+        rate,
+        [{ at: 0.3, midi: 64, velocity: 90 }],
+        1.5,
+      );
+      const sharp = resampleLinear(samples, rate * 2 ** (45 / 1200), rate);
+      const sent: StruckNoteMessage[] = [];
+      await hearTrackChunks(trackReader(sharp, rate, 0).reader, (m) => sent.push(m), tuningCents);
+      expect(sent.map((m) => m.midi)).toEqual(heard);
+      for (const message of sent) expect(message.tuningCents).toBeGreaterThan(20);
     },
   );
 });
