@@ -51,8 +51,8 @@ describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (r
 
   // Whether a voice's pitch lies near a key is chance: beside pianos tuned otherwise the talk
   // is answered at times. The aim is never; this is what was reached, over 32 minutes.
-  it('answers the talk beside pianos tuned 15 and 30 cents off 15 times at most', () => {
-    expect(scores.answersToTalkOffTune.length).toBeLessThanOrEqual(15);
+  it('answers the talk beside pianos tuned 15 and 30 cents off 12 times at most', () => {
+    expect(scores.answersToTalkOffTune.length).toBeLessThanOrEqual(12);
   });
 
   // Audio time, the same on any machine: the sound heard, not the time taken to hear it.

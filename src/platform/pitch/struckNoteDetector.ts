@@ -148,6 +148,12 @@ const FAST = {
   brightDb: 10,
   /** …and rising this much over the last two estimates. */
   climbingCents: 8,
+  /**
+   * From its first hops to 30 ms a struck string's level holds or fades while its pitch settles;
+   * a vowel swells this much while it scoops up this far.
+   */
+  swellDb: 2,
+  scoopCents: 12,
 } as const;
 
 const CAREFUL = {
@@ -363,6 +369,8 @@ export class StruckNoteDetector {
     // A bright onset whose pitch is still climbing is a consonant before a scooped vowel as
     // often as a hammer: the careful judgement hears where the pitch goes.
     if (attack.transient > FAST.brightDb && this.stillClimbing(FAST.climbingCents)) return;
+    // A level still swelling at 30 ms under a pitch scooping up is a vowel sung into its note.
+    if (attack.sustain > FAST.swellDb && this.scoopsUp(FAST.scoopCents)) return;
     const midi = this.soundingPitch(this.keyOf(reading) + this.tuning, p.onset);
     if (midi !== null && this.ringsPartials(midi)) this.answer(p, midi, reading, attack, onNote);
   }
@@ -696,6 +704,19 @@ export class StruckNoteDetector {
       const cents = (this.midis[i]! + shift - target) * 100;
       return cents >= -FAST.flatCents && cents <= FAST.sharpCents;
     });
+  }
+
+  /** Whether the last estimate lies `cents` or more above an earlier one, at one period. */
+  private scoopsUp(cents: number): boolean {
+    const n = this.midis.length;
+    const last = this.midis[n - 1]!;
+    for (let i = 0; i < n - 1; i++) {
+      for (const shift of PERIOD_SHIFTS) {
+        const rise = (last - this.midis[i]! - shift) * 100;
+        if (rise >= cents && rise < FAST.sharpCents) return true;
+      }
+    }
+    return false;
   }
 
   /** Whether the last three estimates rise, at one period, by more than `cents`. */
