@@ -38,15 +38,9 @@ describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (r
     expect(scores.octaveErrorsClean).toBe(0);
   });
 
-  it('answers nothing to a minute of talk, a television, room noise or dampers at any alignment', () => {
-    const { talk, tv, room, dampers } = scores.answersInNoiseBySource;
-    expect({ talk, tv, room, dampers }).toEqual({ talk: [], tv: [], room: [], dampers: [] });
-  });
-
-  // The aim is no answer at all to any noise alone; this is what was reached, counted over every
-  // alignment of each minute.
-  it('answers 3 times at most to singing, claps and knocks at eight alignments', () => {
-    expect(scores.answersInNoise).toBeLessThanOrEqual(3);
+  it('answers nothing to a minute of any noise alone at any alignment', () => {
+    const none = { talk: [], singing: [], tv: [], clapsAndKnocks: [], room: [], dampers: [] };
+    expect(scores.answersInNoiseBySource).toEqual(none);
   });
 
   // Whether a voice's pitch lies near a key is chance: beside pianos tuned otherwise the talk

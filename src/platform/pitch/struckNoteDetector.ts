@@ -154,6 +154,12 @@ const FAST = {
    */
   swellDb: 2,
   scoopCents: 12,
+  /**
+   * A string struck hard may fade this fast at once, with a clear period; a knock through a
+   * resonance fades as fast with a muddled one.
+   */
+  dyingDb: -6,
+  dyingClarity: 0.78,
 } as const;
 
 const CAREFUL = {
@@ -371,6 +377,7 @@ export class StruckNoteDetector {
     if (attack.transient > FAST.brightDb && this.stillClimbing(FAST.climbingCents)) return;
     // A level still swelling at 30 ms under a pitch scooping up is a vowel sung into its note.
     if (attack.sustain > FAST.swellDb && this.scoopsUp(FAST.scoopCents)) return;
+    if (attack.sustain < FAST.dyingDb && this.medianClarity(0) < FAST.dyingClarity) return;
     const midi = this.soundingPitch(this.keyOf(reading) + this.tuning, p.onset);
     if (midi !== null && this.ringsPartials(midi)) this.answer(p, midi, reading, attack, onNote);
   }
