@@ -13,7 +13,9 @@
 // - carefully (100 ms after it) otherwise: a lasting rise that came at once and lifted the
 //   whole band, not just its bright part as a voice or a band over a ringing string does, and a
 //   pitch that holds still from 44 ms on and has not climbed since 14 ms.
-// An estimate of twice or three times the period is read as the period.
+// An estimate of twice or three times the period is read as the period. A pitch is a key's when
+// it lies near one in the piano's own tuning, learnt from the answers: a home piano may be out of
+// tune as a whole.
 // Voices that were heard and refused make the next answers stand out from them: a syllable said
 // on one pitch is what a struck string sounds like for a moment, the talk around it is not.
 import { Decimator } from './decimator';
@@ -276,6 +278,7 @@ export class StruckNoteDetector {
   /** Offsets (semitones) of the last answers' pitches from their keys, the newest last. */
   private readonly offsets: number[] = [];
   private readonly byOffset: number[] = [];
+  /** The piano's tuning, in semitones from concert pitch. */
   private tuning: number;
   /** The median offset the tuning heard before stands for. */
   private readonly offsetBefore: number;
