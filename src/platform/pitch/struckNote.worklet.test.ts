@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resampleLinear } from '../../../tools/fixtures/audio.mjs';
+import { detuned } from '../../../tools/fixtures/audio.mjs';
 import { play } from '../../../tools/fixtures/pianoSet.mjs';
 import { STRUCK_NOTE_PROCESSOR, type StruckNoteMessage } from './struckNoteMessage';
 
@@ -88,7 +88,7 @@ describe('the struck-note worklet', () => {
         [{ at: 0.3, midi: 64, velocity: 90 }],
         1.5,
       );
-      run(processor, resampleLinear(samples, RATE * 2 ** (45 / 1200), RATE), 0);
+      run(processor, detuned(samples, RATE, 45), 0);
       const sent = port.sent as StruckNoteMessage[];
       expect(sent.map((m) => m.midi)).toEqual(heard);
       for (const message of sent) expect(message.tuningCents).toBeGreaterThan(20);

@@ -9,7 +9,7 @@ import {
   measureDetector,
   type DetectorScores,
 } from '../../../tools/fixtures/evaluate.mjs';
-import { resampleLinear } from '../../../tools/fixtures/audio.mjs';
+import { detuned } from '../../../tools/fixtures/audio.mjs';
 import { PIANOS, play, type PianoEvent } from '../../../tools/fixtures/pianoSet.mjs';
 import { StruckNoteDetector } from './struckNoteDetector';
 
@@ -72,10 +72,6 @@ describe.each(RATES)('StruckNoteDetector at %i Hz, talk alone', (rate) => {
     expect(answered).toEqual([]);
   }, 60_000);
 });
-
-/** A recording played `cents` sharp (flat below zero): a piano out of tune as a whole. */
-const detuned = (samples: Float32Array, rate: number, cents: number) =>
-  resampleLinear(samples, rate * 2 ** (cents / 1200), rate);
 
 const answeredAlone = (heard: { midi: number }[], midi: number) =>
   heard.length === 1 && heard[0]!.midi === midi;

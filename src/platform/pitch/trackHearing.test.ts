@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { resampleLinear } from '../../../tools/fixtures/audio.mjs';
+import { detuned } from '../../../tools/fixtures/audio.mjs';
 import { play } from '../../../tools/fixtures/pianoSet.mjs';
 import type { StruckNoteMessage } from './struckNoteMessage';
 import { hearTrackChunks, type ReadChunk } from './trackHearing';
@@ -74,7 +74,7 @@ describe('hearing a track in chunks', () => {
         [{ at: 0.3, midi: 64, velocity: 90 }],
         1.5,
       );
-      const sharp = resampleLinear(samples, rate * 2 ** (45 / 1200), rate);
+      const sharp = detuned(samples, rate, 45);
       const sent: StruckNoteMessage[] = [];
       await hearTrackChunks(trackReader(sharp, rate, 0).reader, (m) => sent.push(m), tuningCents);
       expect(sent.map((m) => m.midi)).toEqual(heard);
