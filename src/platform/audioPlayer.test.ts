@@ -5,7 +5,9 @@ import type { SoundBuffer, SoundContext, SoundSource } from './soundContext';
 
 /**
  * Stands in for one `Howl` with howler's bookkeeping: every play() starts a new sound id; a sound
- * that ended or was stopped reports playing(id) false.
+ * that ended or was stopped reports playing(id) false. A `pending` element's play() has not
+ * answered yet: its sound already counts as playing, and a stop asked meanwhile is lost, as
+ * howler queues it and never runs it.
  */
 class FakeHowl implements HowlLike {
   private nextId = 1000;
@@ -18,13 +20,21 @@ class FakeHowl implements HowlLike {
   /** A stream that must buffer first: its sounds start only on `begin`. */
   buffering = false;
   readonly waiting: number[] = [];
+  pending = false;
+  private readonly answering: number[] = [];
 
   play(): number {
     const id = this.nextId++;
     if (this.buffering) this.waiting.push(id);
     else this.sounding.add(id);
+    if (this.pending) this.answering.push(id);
     this.starts++;
     return id;
+  }
+  /** The element's pending play() answers. */
+  answer(): void {
+    this.pending = false;
+    for (const id of this.answering.splice(0)) this.options.onplay?.call(this as never, id);
   }
   begin(): void {
     for (const id of this.waiting.splice(0)) {
@@ -35,8 +45,10 @@ class FakeHowl implements HowlLike {
   playing(id: number): boolean {
     return this.sounding.has(id);
   }
-  stop(): void {
-    this.sounding.clear();
+  stop(id?: number): void {
+    if (this.pending) return;
+    if (id === undefined) this.sounding.clear();
+    else this.sounding.delete(id);
   }
   unload(): void {
     this.unloaded = true;
@@ -170,6 +182,22 @@ describe('StreamPlayer', () => {
     howl.end();
     player.play();
     expect(howl.starts).toBe(2);
+  });
+
+  it('a sound stopped while its element had not yet answered the play falls silent once it does', async () => {
+    const { player, howls } = setup();
+    const opened = player.open('assets/sounds/player_bgm.mp3');
+    const howl = howls[0] as FakeHowl;
+    howl.load();
+    await opened;
+    howl.pending = true;
+    player.play();
+    player.stop();
+    player.play();
+    howl.answer();
+    expect([...howl.sounding]).toEqual([1001]);
+    player.stop();
+    expect(howl.sounding.size).toBe(0);
   });
 
   it('keeps an opened sound when a later reload of it fails', async () => {

@@ -25,7 +25,7 @@ export type AudioPlayerFactory = (kind: AudioKind) => AudioPlayer;
 export interface HowlLike {
   play(): number;
   playing(id: number): boolean;
-  stop(): unknown;
+  stop(id?: number): unknown;
   unload(): unknown;
 }
 
@@ -108,7 +108,7 @@ export class StreamPlayer implements AudioPlayer {
           if (this.howl !== howl) howl.unload();
           resolve();
         },
-        onplay: (id) => this.started(id),
+        onplay: (id) => this.started(howl, id),
         onplayerror: (id) => this.ended(id),
         onend: (id) => this.ended(id),
       });
@@ -150,8 +150,11 @@ export class StreamPlayer implements AudioPlayer {
     });
   }
 
-  private started(id: number): void {
+  private started(howl: HowlLike, id: number): void {
     if (id === this.soundId) this.starting = false;
+    // Howler keeps a stop asked while the element's play() was pending and never runs it, so a
+    // sound stopped meanwhile (the game sent to the background) would sound on: stop it now.
+    else howl.stop(id);
   }
 
   private ended(id: number): void {

@@ -36,19 +36,16 @@ const setVisibility = (page: Page, state: DocumentVisibilityState) =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
 
-/** Howls still playing with no stop waiting for their element to answer a pending play. */
-const musicNotStopping = (page: Page) =>
+/** The sources of the howls still playing. */
+const musicPlaying = (page: Page) =>
   page.evaluate(() => {
-    interface QueuedHowl {
+    interface PlayingHowl {
       playing(): boolean;
-      _playLock: boolean;
-      _queue: { event: string }[];
       _src: unknown;
     }
-    const howls = (window as unknown as { Howler?: { _howls: QueuedHowl[] } }).Howler?._howls ?? [];
-    return howls
-      .filter((h) => h.playing() && !(h._playLock && h._queue.some((q) => q.event === 'stop')))
-      .map((h) => String(h._src));
+    const howls =
+      (window as unknown as { Howler?: { _howls: PlayingHowl[] } }).Howler?._howls ?? [];
+    return howls.filter((h) => h.playing()).map((h) => String(h._src));
   });
 
 const safeVars = (page: Page) =>
@@ -286,6 +283,24 @@ test.describe('in landscape', () => {
       }
     });
     const asked = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+    // The media element answers play() only when the test lets it, as a loaded phone answers late:
+    // the game goes to the background while the music's play is still pending.
+    await page.evaluate(() => {
+      const play = HTMLMediaElement.prototype.play;
+      const held: (() => void)[] = [];
+      let holding = true;
+      (window as unknown as { letPlaysAnswer: () => void }).letPlaysAnswer = () => {
+        holding = false;
+        held.splice(0).forEach((answer) => answer());
+      };
+      HTMLMediaElement.prototype.play = function () {
+        const answered = play.call(this);
+        if (!holding) return answered;
+        return new Promise<void>((resolve, reject) =>
+          held.push(() => void answered.then(resolve, reject)),
+        );
+      };
+    });
 
     // What was asked since the last stop: the menu may ask a buffering stream to play twice.
     const sinceStop = async () => {
@@ -299,9 +314,16 @@ test.describe('in landscape', () => {
 
     await setVisibility(page, 'hidden');
     expect((await asked()).at(-1)).toBe('stop');
-    // A stream still buffering takes the stop once its element answers, not at the call: howler
-    // holds the stop until then (a loaded machine or a hidden page can keep it waiting).
-    await expect.poll(() => musicNotStopping(page)).toEqual([]);
+    // The stop waits for the element's answer; once it comes, the music falls silent.
+    await page.evaluate(() =>
+      (window as unknown as { letPlaysAnswer: () => void }).letPlaysAnswer(),
+    );
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10);
+        return musicPlaying(page);
+      })
+      .toEqual([]);
     await setVisibility(page, 'visible');
     await page.clock.runFor(50);
     expect(await sinceStop()).toContain('play');
