@@ -13,15 +13,13 @@ import { detuned } from '../../../tools/fixtures/audio.mjs';
 import { PIANOS, play, type PianoEvent } from '../../../tools/fixtures/pianoSet.mjs';
 import { StruckNoteDetector } from './struckNoteDetector';
 
-// Each figure of the labelled set with the least it must reach at either rate. Where the detector
-// does not yet reach the aim, the least is what it reached when last tuned, so that a change that
-// loses ground fails here; the aim stands beside it.
-const FIGURES: [string, keyof DetectorScores, number, number][] = [
-  ['clean notes right', 'rightClean', 0.99, 0.99],
-  ['right under a child talking and singing', 'rightSpeech', 0.95, 0.94],
-  ["right under a television's music", 'rightTv', 0.95, 0.95],
-  ['right under room noise', 'rightRoomNoise', 0.95, 0.95],
-  ['keys struck again, lifted or held, and legato pairs right', 'rightRepeat', 0.97, 0.94],
+// Each figure of the labelled set with the least it must reach at either rate.
+const FIGURES: [string, keyof DetectorScores, number][] = [
+  ['clean notes right', 'rightClean', 0.99],
+  ['right under a child talking and singing', 'rightSpeech', 0.95],
+  ["right under a television's music", 'rightTv', 0.95],
+  ['right under room noise', 'rightRoomNoise', 0.95],
+  ['keys struck again, lifted or held, and legato pairs right', 'rightRepeat', 0.97],
 ];
 
 describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (rate) => {
@@ -30,7 +28,7 @@ describe.each(RATES)('StruckNoteDetector on the labelled piano set at %i Hz', (r
     scores = await measureDetector((r, cents) => new StruckNoteDetector(r, cents), rate);
   }, 240_000);
 
-  it.each(FIGURES)('%s: at least %s', (_name, figure, _aim, least) => {
+  it.each(FIGURES)('%s: at least %s', (_name, figure, least) => {
     expect(scores[figure]).toBeGreaterThanOrEqual(least);
   });
 

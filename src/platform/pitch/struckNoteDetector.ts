@@ -121,6 +121,12 @@ const FUNDAMENTAL = {
   heldShare: 0.5,
   /** A fundamental this far below its next partials is faint. */
   faint: 10 ** (-15 / 10),
+  /**
+   * A high string may be read at three times its period: the reading's third partial (the
+   * string) is then about as strong as its fundamental, its second far below both.
+   */
+  thirdShare: 10 ** (-3 / 10),
+  secondBelowThird: 10 ** (-20 / 10),
 } as const;
 
 const FAST = {
@@ -142,10 +148,11 @@ const FAST = {
   clarity: 0.6,
   /**
    * The pitch is the last estimate's; the earlier ones may lie this far above it (a hammer leaves
-   * a string sharp for its first milliseconds) or this far below (a voice scoops up into its note).
+   * a string sharp for its first milliseconds) or this far below (a low string may read 20 cents
+   * flat at first; a voice scooping up into its note is told by its swell).
    */
   sharpCents: 60,
-  flatCents: 15,
+  flatCents: 22,
   /** Brighter at first than a hammer on a far microphone… */
   brightDb: 10,
   /** …and rising this much over the last two estimates. */
@@ -202,6 +209,19 @@ const CAREFUL = {
   climbCents: 25,
   dullClimbCents: 45,
   dullDb: 3,
+} as const;
+
+/**
+ * A key struck while an answered one rings lifts the whole less than over silence: it is heard
+ * with a smaller lift, a slower rise and a pitch that climbs a little as it beats with the old
+ * one, when its level then fades as a string's (a voice swells) and its period is clear.
+ */
+const LEGATO = {
+  liftAllDb: 4,
+  halfRiseHops: 3,
+  sustainMaxDb: 0,
+  clarity: 0.85,
+  riseSlope: 5,
 } as const;
 
 const HARMONIC = {
@@ -394,16 +414,25 @@ export class StruckNoteDetector {
       this.clarities,
     );
     const from = Math.floor((this.carefulFromHop - this.firstHop) / PITCH.everyHops);
-    const struck =
-      attack.rise >= CAREFUL.riseDb &&
-      attack.lift >= CAREFUL.liftDb &&
+    const ringing = this.ringingNote(p.onset);
+    const lifted =
       (attack.liftAll >= CAREFUL.liftAllDb ||
         (attack.liftAll >= CAREFUL.liftAllUnderHammerDb &&
           attack.lift >= CAREFUL.hammerLiftDb &&
           attack.transient >= CAREFUL.hammerTransientDb)) &&
+      attack.halfRise <= CAREFUL.halfRiseHops;
+    const legato =
+      !lifted &&
+      ringing !== null &&
+      attack.liftAll >= LEGATO.liftAllDb &&
+      attack.halfRise <= LEGATO.halfRiseHops &&
+      attack.sustain <= LEGATO.sustainMaxDb;
+    const struck =
+      attack.rise >= CAREFUL.riseDb &&
+      attack.lift >= CAREFUL.liftDb &&
+      (lifted || legato) &&
       attack.transient >= CAREFUL.transientDb &&
       attack.transient <= CAREFUL.transientMaxDb &&
-      attack.halfRise <= CAREFUL.halfRiseHops &&
       (attack.lift >= TALK.overrideLiftDb || !this.drownedByTalk(p.onset, attack));
     const strays = Math.floor((this.midis.length - from) / 5);
     const reading = struck
@@ -411,7 +440,7 @@ export class StruckNoteDetector {
           from,
           CAREFUL.clarity,
           CAREFUL.spreadCents,
-          CAREFUL.riseSlope,
+          ringing === null ? CAREFUL.riseSlope : LEGATO.riseSlope,
           CAREFUL.fallSlope,
           strays,
         )
@@ -426,6 +455,7 @@ export class StruckNoteDetector {
       return;
     }
     const midi = this.soundingPitch(reading, p.onset);
+    if (legato && !this.isLegatoKey(midi, reading, ringing, from)) return;
     // The period of a note and a dying one drifts as the old one fades: only a pitch heard as
     // itself may not climb, as a voice does.
     if (midi === null) return;
@@ -464,6 +494,21 @@ export class StruckNoteDetector {
     });
   }
 
+  /** Whether a key heard with a legato's smaller lift is a new key, heard clear as itself. */
+  private isLegatoKey(
+    midi: number | null,
+    reading: number,
+    ringing: number,
+    from: number,
+  ): boolean {
+    return (
+      midi !== null &&
+      midi !== ringing &&
+      midi === this.keyOf(reading) &&
+      this.medianClarity(from) >= LEGATO.clarity
+    );
+  }
+
   /**
    * Whether the note just answered, still ringing, only grew louder (a syllable, a knock or the
    * room's echo over it): struck again, its hammer lifts the bright band beyond the whole, or
@@ -479,8 +524,9 @@ export class StruckNoteDetector {
    * fundamental. While an answered note rings beside the new sound, the reading may instead be
    * the period of the two (below the range, or with nothing new at its fundamental) or the
    * ringing note itself, when a key an octave above is struck over it; then the answer is the
-   * shortest period the reading is a multiple of whose fundamental is new. Null when that is
-   * none of the keys answered.
+   * shortest period the reading is a multiple of whose fundamental is new. A high string read at
+   * three times its period is the key a twelfth above. Null when that is none of the keys
+   * answered.
    */
   private soundingPitch(reading: number, onset: number): number | null {
     const rate = this.decimator.outputRate;
@@ -517,6 +563,10 @@ export class StruckNoteDetector {
       const hz = hzOf(reading + up);
       const fundamental = gained(hz);
       const added = gained(2 * hz) + gained(3 * hz);
+      // Struck again, a ringing string's partials all rise, though its fundamental may not; a
+      // key an octave or a fifth above lifts only its second or its third.
+      const rose = (partial: number) =>
+        now(partial * hz) >= FUNDAMENTAL.restruckRise * before(partial * hz);
       const inRange = midi >= LOWEST_MIDI && midi <= HIGHEST_MIDI;
       const beside =
         heardBeside(up) ||
@@ -524,15 +574,26 @@ export class StruckNoteDetector {
           before(ringingHz) + before(2 * ringingHz) + before(3 * ringingHz) >=
             FUNDAMENTAL.ringingShare * (fundamental + added));
       if (fundamental > 0 && fundamental >= FUNDAMENTAL.share * added) {
-        // A faint fundamental below the range, beside a ringing note that repeats within its
-        // period, is the period of the two; a bass string sounds its own.
+        // At the ringing note's own period, neither its fundamental nor its third risen: a key
+        // an octave above was struck over it.
+        if (midi === ringing && !rose(1) && !rose(3)) continue;
+        // A faint fundamental beside a ringing note that repeats within its period is the
+        // period of the two; a bass string sounds its own.
         const periodOfTwo =
-          midi < LOWEST_MIDI &&
+          midi !== ringing &&
           ringing !== null &&
           beside &&
           fundamental < FUNDAMENTAL.faint * added &&
           isMultiple(ringingHz, hz / 2);
         if (periodOfTwo) continue;
+        const twelfth = midi + 12 * Math.log2(3);
+        if (
+          up === 0 &&
+          midi !== ringing &&
+          gained(3 * hz) >= FUNDAMENTAL.thirdShare * fundamental &&
+          gained(2 * hz) < FUNDAMENTAL.secondBelowThird * gained(3 * hz)
+        )
+          return Math.round(twelfth) <= HIGHEST_MIDI ? Math.round(twelfth) : null;
         // A knock on a table or a bottle rings one mode; a string rings its partials too, heard
         // at the pitch read or at the key's own (a voice beside may pull the reading off).
         const ringsAlone = (at: number) =>
@@ -544,10 +605,6 @@ export class StruckNoteDetector {
       }
       // A sound already heard at that period is not the period of two notes.
       if (!beside || (midi !== ringing && before(hz) >= FUNDAMENTAL.share * added)) return null;
-      // Struck again, a ringing string's partials all rise, though its fundamental may not; a
-      // key an octave or a fifth above lifts only its second or its third.
-      const rose = (partial: number) =>
-        now(partial * hz) >= FUNDAMENTAL.restruckRise * before(partial * hz);
       if (midi === ringing && rose(2) && rose(3)) return midi;
     }
     return null;
