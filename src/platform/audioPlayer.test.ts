@@ -77,6 +77,16 @@ function setup() {
   return { player: new StreamPlayer(make), howls };
 }
 
+/** A player whose music has opened and loaded. */
+async function openedMusic() {
+  const { player, howls } = setup();
+  const opened = player.open('assets/sounds/player_bgm.mp3');
+  const howl = howls[0] as FakeHowl;
+  howl.load();
+  await opened;
+  return { player, howl };
+}
+
 describe('StreamPlayer', () => {
   it.each([
     ['starts once howler is in', false, 1],
@@ -133,11 +143,7 @@ describe('StreamPlayer', () => {
   });
 
   it('leaves a playing sound undisturbed and starts an ended or stopped one from its beginning', async () => {
-    const { player, howls } = setup();
-    const opened = player.open('assets/sounds/player_bgm.mp3');
-    const howl = howls[0] as FakeHowl;
-    howl.load();
-    await opened;
+    const { player, howl } = await openedMusic();
 
     player.play();
     player.play();
@@ -167,11 +173,7 @@ describe('StreamPlayer', () => {
   });
 
   it('starts a stream that is still buffering once, however often it is asked', async () => {
-    const { player, howls } = setup();
-    const opened = player.open('assets/sounds/player_bgm.mp3');
-    const howl = howls[0] as FakeHowl;
-    howl.load();
-    await opened;
+    const { player, howl } = await openedMusic();
     howl.buffering = true;
     player.play();
     player.play();
@@ -185,11 +187,7 @@ describe('StreamPlayer', () => {
   });
 
   it('a sound stopped while its element had not yet answered the play falls silent once it does', async () => {
-    const { player, howls } = setup();
-    const opened = player.open('assets/sounds/player_bgm.mp3');
-    const howl = howls[0] as FakeHowl;
-    howl.load();
-    await opened;
+    const { player, howl } = await openedMusic();
     howl.pending = true;
     player.play();
     player.stop();
@@ -201,11 +199,7 @@ describe('StreamPlayer', () => {
   });
 
   it('keeps an opened sound when a later reload of it fails', async () => {
-    const { player, howls } = setup();
-    const opened = player.open('assets/sounds/player_bgm.mp3');
-    const howl = howls[0] as FakeHowl;
-    howl.load();
-    await opened;
+    const { player, howl } = await openedMusic();
     howl.fail();
     expect(howl.unloaded).toBe(false);
     player.play();
