@@ -586,14 +586,15 @@ export class StruckNoteDetector {
           fundamental < FUNDAMENTAL.faint * added &&
           isMultiple(ringingHz, hz / 2);
         if (periodOfTwo) continue;
-        const twelfth = midi + 12 * Math.log2(3);
         if (
           up === 0 &&
           midi !== ringing &&
           gained(3 * hz) >= FUNDAMENTAL.thirdShare * fundamental &&
           gained(2 * hz) < FUNDAMENTAL.secondBelowThird * gained(3 * hz)
-        )
-          return Math.round(twelfth) <= HIGHEST_MIDI ? Math.round(twelfth) : null;
+        ) {
+          const twelfthAbove = midi + 19;
+          return twelfthAbove <= HIGHEST_MIDI ? twelfthAbove : null;
+        }
         // A knock on a table or a bottle rings one mode; a string rings its partials too, heard
         // at the pitch read or at the key's own (a voice beside may pull the reading off).
         const ringsAlone = (at: number) =>
